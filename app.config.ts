@@ -1,0 +1,92 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import {
+  parseWebAppHost,
+  placeholderWebAppHost,
+  webAppHostEnvVar,
+} from './config/webAppHostSetting';
+
+// The loader compiles this file alone, so the two palette colours it needs are
+// repeated here; a test keeps them equal to the palette.
+export const configColors = { brandTeal: '#0d9488', appBackground: '#f5fafa' } as const;
+
+const webAppHost = parseWebAppHost(process.env[webAppHostEnvVar] ?? placeholderWebAppHost);
+
+const vazirmatn = (file: string, weight: number) => ({
+  path: `./node_modules/vazirmatn/fonts/ttf/Vazirmatn-${file}.ttf`,
+  weight,
+});
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Talvenor',
+  slug: 'talvenor',
+  version: '1.0.0',
+  platforms: ['android', 'web'],
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.talvenor.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: configColors.brandTeal,
+    },
+    predictiveBackGestureEnabled: false,
+    // Camera and microphone for live classes in the page; nothing else.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
+    // The consent prompt is the only way an SMS reaches the app; the template's extras go too.
+    blockedPermissions: [
+      'android.permission.READ_SMS',
+      'android.permission.RECEIVE_SMS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Talvenor',
+    lang: 'en',
+    backgroundColor: configColors.appBackground,
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: configColors.appBackground,
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+      },
+    ],
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Vazirmatn',
+              fontDefinitions: [
+                vazirmatn('Regular', 400),
+                vazirmatn('Medium', 500),
+                vazirmatn('Bold', 700),
+                vazirmatn('ExtraBold', 800),
+              ],
+            },
+          ],
+        },
+      },
+    ],
+    // One locale, never mirrored: only the first screen's own wrapper is right to left.
+    ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
+    'expo-image',
+    './plugins/withLeftToRightManifest',
+  ],
+  extra: { webAppHost },
+});

@@ -1,0 +1,117 @@
+// Android build checks that need no Android SDK: the Hermes bytecode bundle compiles, and
+// the generated native project says what the app must say. Prints one line per check.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+// Checks that later native modules add: [file inside android/, text it must contain].
+const extraNativeChecks = [];
+
+const results = [];
+const check = (name, ok, detail = '') => {
+  results.push(ok);
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail ? ` (${detail})` : ''}`);
+};
+
+function run(args, cwd) {
+  const result = spawnSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout);
+    process.stderr.write(result.stderr);
+  }
+  return result.status === 0;
+}
+
+// Hermes bytecode starts with this magic number (little-endian 0x1F1903C103BC1FC6).
+const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const work = mkdtempSync(join(tmpdir(), 'talvenor-android-'));
+try {
+  const exportDir = join(work, 'export');
+  const exported = run(
+    ['expo', 'export', '--platform', 'android', '--output-dir', exportDir],
+    root,
+  );
+  const bundleDir = join(exportDir, '_expo/static/js/android');
+  const bundles =
+    exported && existsSync(bundleDir)
+      ? readdirSync(bundleDir).filter((f) => f.endsWith('.hbc'))
+      : [];
+  const bundle = bundles[0] && readFileSync(join(bundleDir, bundles[0]));
+  check(
+    'Hermes bytecode bundle for Android',
+    Boolean(bundle?.subarray(0, 8).equals(hermesMagic)),
+    bundle ? `${bundle.length} bytes` : 'no .hbc',
+  );
+
+  const project = join(work, 'project');
+  cpSync(root, project, {
+    recursive: true,
+    filter: (src) =>
+      !/[/\\](node_modules|\.git|dist|android|ios|test-results|build|\.expo)$/.test(src),
+  });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  const prebuilt = run(['expo', 'prebuild', '--platform', 'android', '--no-install'], project);
+  check('expo prebuild --platform android', prebuilt);
+  if (prebuilt) checkNativeProject(join(project, 'android'));
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+function checkNativeProject(android) {
+  const read = (path) => readFileSync(join(android, path), 'utf8');
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const strings = read('app/src/main/res/values/strings.xml');
+  const gradle = read('app/build.gradle');
+  const permissions = [
+    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+  ].map((m) => m[1]);
+
+  check(
+    'launcher and recent-tasks label "Talvenor"',
+    /android:label="@string\/app_name"/.test(manifest) &&
+      strings.includes('<string name="app_name">Talvenor</string>'),
+  );
+  check('application id com.talvenor.app', /applicationId 'com\.talvenor\.app'/.test(gradle));
+  check(
+    'no right-to-left mirroring',
+    manifest.includes('android:supportsRtl="false"') &&
+      strings.includes('"ExpoLocalization_supportsRTL" translatable="false">false<'),
+  );
+  check('English resources only', gradle.includes('resourceConfigurations += ["b+en+US"]'));
+  for (const permission of ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
+    check(`permission ${permission}`, permissions.includes(`android.permission.${permission}`));
+  }
+  const unwanted = permissions.filter((p) => /SMS|STORAGE|SYSTEM_ALERT_WINDOW|LOCATION/.test(p));
+  check(
+    'no SMS, storage, overlay or location permission',
+    unwanted.length === 0,
+    unwanted.join(', '),
+  );
+  check(
+    'Vazirmatn embedded with its weights',
+    /fontWeight="800"/.test(read('app/src/main/res/font/xml_vazirmatn.xml')),
+  );
+  for (const [path, expected] of extraNativeChecks) {
+    check(`${path} has ${expected}`, read(path).includes(expected));
+  }
+}
+
+const failures = results.filter((ok) => !ok).length;
+console.log(`android checks: ${results.length - failures} passed, ${failures} failed`);
+process.exit(failures === 0 ? 0 : 1);

@@ -1,0 +1,46 @@
+// Every test of the app: unit and component tests, then the browser tests on a fresh web build.
+// Ends with one line "N passed, N failed" and a non-zero exit status when anything failed.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const reports = mkdtempSync(join(tmpdir(), 'talvenor-tests-'));
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  return result.status === 0;
+}
+
+function jest(name, configArgs) {
+  const output = join(reports, `${name}.json`);
+  const ok = run('npx', ['jest', ...configArgs, '--json', `--outputFile=${output}`]);
+  try {
+    const report = JSON.parse(readFileSync(output, 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    // A suite that fails to load has no failed test of its own; count it as one.
+    failed += report.testResults.filter(
+      (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
+    ).length;
+  } catch {
+    broken = true;
+  }
+  if (!ok) broken = true;
+}
+
+jest('unit', []);
+if (run('node', ['scripts/build-web.mjs'])) {
+  jest('browser', ['-c', 'jest.browser.config.js']);
+} else {
+  console.error('The web build failed, so the browser tests did not run.');
+  broken = true;
+  failed += 1;
+}
+rmSync(reports, { recursive: true, force: true });
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);

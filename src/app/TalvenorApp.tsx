@@ -1,0 +1,19 @@
+import { LoginWebViewScreen } from '../web_login/LoginWebViewScreen';
+import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { platform } from '../platform/registry';
+import { Directionality } from '../platform/ui/Directionality';
+
+export type TalvenorAppProps = {
+  /** The launch flag as read at start-up; fixed for the life of the process. */
+  readonly onboardingSeen: boolean;
+};
+
+/**
+ * The root. Only the first screen sits inside the right-to-left direction; a screen
+ * that navigation puts in place later lies outside it and is laid out left to right.
+ */
+export function TalvenorApp({ onboardingSeen }: TalvenorAppProps) {
+  const { Stack } = platform('navigation');
+  const firstScreen = onboardingSeen ? <LoginWebViewScreen /> : <OnboardingScreen />;
+  return <Stack initial={<Directionality direction="rtl">{firstScreen}</Directionality>} />;
+}

@@ -1,0 +1,42 @@
+import { colors, palette } from './palette';
+
+export const fontFamily = 'Vazirmatn';
+
+/** The roles the app sets; the app draws nothing with any other role. */
+export const colorScheme = {
+  brightness: 'light',
+  primary: palette.brandTeal,
+  onPrimary: palette.white,
+  secondary: palette.brandTealDeep,
+  onSecondary: palette.black,
+  error: palette.errorRed,
+  onError: palette.white,
+  surface: palette.appBackground,
+  onSurface: palette.black,
+  background: palette.white,
+  onBackground: palette.black,
+} as const;
+
+export type TextStyleToken = {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly fontWeight: '400' | '500' | '700' | '800';
+  readonly letterSpacing: number;
+};
+
+/** Material 3 type scale entries used by the screens, in the app's font. */
+export const typography = {
+  titleMedium: { fontFamily, fontSize: 16, lineHeight: 24, fontWeight: '500', letterSpacing: 0.15 },
+  bodyMedium: { fontFamily, fontSize: 14, lineHeight: 20, fontWeight: '400', letterSpacing: 0.25 },
+  labelLarge: { fontFamily, fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
+} as const satisfies Record<string, TextStyleToken>;
+
+export const theme = {
+  designLanguage: 'material3',
+  fontFamily,
+  colorScheme,
+  typography,
+  /** Page colour of screens that set none of their own. */
+  pageBackground: colors.appBackground,
+} as const;

@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import {
+  type FadeRoute,
+  type NavigationStackProps,
+  type Navigator,
+  NavigatorContext,
+} from './Navigation';
+
+type Route = {
+  readonly key: number;
+  readonly page: React.ReactElement;
+  readonly fadeMs: number;
+  /** Routes still drawn beneath it until its fade completes. */
+  covering: readonly number[];
+};
+
+/** A stack of routes where a replacement fades in over the route it replaces. */
+export function FadeStack({ initial }: NavigationStackProps) {
+  const nextKey = useRef(1);
+  const [routes, setRoutes] = useState<readonly Route[]>(() => [
+    { key: 0, page: initial, fadeMs: 0, covering: [] },
+  ]);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      replaceWithFade(route: FadeRoute) {
+        const key = nextKey.current++;
+        const page = route.page();
+        setRoutes((current) => {
+          const top = current[current.length - 1];
+          const covering = top ? [top.key] : [];
+          return [...current, { key, page, fadeMs: route.forwardMs, covering }];
+        });
+      },
+    }),
+    [],
+  );
+
+  const handleFadeCompleted = useCallback((key: number) => {
+    setRoutes((current) => {
+      const finished = current.find((route) => route.key === key);
+      if (!finished) return current;
+      return current.filter((route) => !finished.covering.includes(route.key));
+    });
+  }, []);
+
+  const topKey = routes[routes.length - 1]?.key;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        {routes.map((route) => (
+          <RouteLayer
+            key={route.key}
+            route={route}
+            interactive={route.key === topKey}
+            onFadeCompleted={handleFadeCompleted}
+          />
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({
+  route,
+  interactive,
+  onFadeCompleted,
+}: {
+  route: Route;
+  interactive: boolean;
+  onFadeCompleted: (key: number) => void;
+}) {
+  const { key, fadeMs } = route;
+  const opacity = useSharedValue(fadeMs > 0 ? 0 : 1);
+  useEffect(() => {
+    if (fadeMs <= 0) return;
+    opacity.value = withTiming(1, { duration: fadeMs, easing: Easing.linear }, (finished) => {
+      if (finished) scheduleOnRN(onFadeCompleted, key);
+    });
+  }, [fadeMs, key, onFadeCompleted, opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, fade]}
+      // Once a replacement is asked for, touches and screen readers go to the new route only.
+      pointerEvents={interactive ? 'auto' : 'none'}
+      importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!interactive}
+    >
+      {route.page}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

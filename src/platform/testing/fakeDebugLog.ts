@@ -1,0 +1,8 @@
+import type { DebugLog } from '../debugLog/DebugLog';
+
+export class FakeDebugLog implements DebugLog {
+  readonly entries: string[] = [];
+  write(entry: string): void {
+    this.entries.push(entry);
+  }
+}

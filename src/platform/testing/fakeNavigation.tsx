@@ -1,0 +1,33 @@
+import { useMemo, useState } from 'react';
+
+import type {
+  FadeRoute,
+  NavigationStackProps,
+  NavigationToolkit,
+  Navigator,
+} from '../navigation/Navigation';
+import { NavigatorContext } from '../navigation/Navigation';
+
+/**
+ * Records replacements and shows the newest route at once, without a fade.
+ * `replacements` is shared by every stack the toolkit renders.
+ */
+export function createFakeNavigation(): NavigationToolkit & { replacements: FadeRoute[] } {
+  const replacements: FadeRoute[] = [];
+
+  function Stack({ initial }: NavigationStackProps) {
+    const [top, setTop] = useState(initial);
+    const navigator = useMemo<Navigator>(
+      () => ({
+        replaceWithFade(route) {
+          replacements.push(route);
+          setTop(route.page());
+        },
+      }),
+      [],
+    );
+    return <NavigatorContext.Provider value={navigator}>{top}</NavigatorContext.Provider>;
+  }
+
+  return { Stack, replacements };
+}

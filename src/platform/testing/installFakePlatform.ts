@@ -1,0 +1,29 @@
+import { createPreferenceStoreProvider } from '../preferences/PreferenceStore';
+import { resetPlatformImplementations, setPlatformImplementation } from '../registry';
+import { FakeDebugLog } from './fakeDebugLog';
+import { createFakeNavigation } from './fakeNavigation';
+import { FakePreferenceBackend } from './fakePreferenceBackend';
+import { FakeRootHost } from './fakeRootHost';
+import { FakeSystemUi } from './fakeSystemUi';
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>;
+
+/** Puts an in-memory fake behind every seam and returns them for the test to drive. */
+export function installFakePlatform(options: { autoSettlePreferences?: boolean } = {}) {
+  resetPlatformImplementations();
+  const calls: string[] = [];
+  const fakes = {
+    calls,
+    debugLog: new FakeDebugLog(),
+    rootHost: new FakeRootHost(calls),
+    systemUi: new FakeSystemUi(),
+    preferenceBackend: new FakePreferenceBackend({ autoSettle: options.autoSettlePreferences }),
+    navigation: createFakeNavigation(),
+  };
+  setPlatformImplementation('debugLog', fakes.debugLog);
+  setPlatformImplementation('rootHost', fakes.rootHost);
+  setPlatformImplementation('systemUi', fakes.systemUi);
+  setPlatformImplementation('preferences', createPreferenceStoreProvider(fakes.preferenceBackend));
+  setPlatformImplementation('navigation', fakes.navigation);
+  return fakes;
+}

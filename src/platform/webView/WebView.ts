@@ -1,0 +1,76 @@
+import type { ComponentType } from 'react';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export type LoadNotifications = {
+  /** A page of the main frame began to load. */
+  readonly onPageStarted: (url: string) => void;
+  /** Load progress of the page, 0 to 100. */
+  readonly onProgress: (progress: number) => void;
+  /** A request of the page, or of anything it loads, failed. */
+  readonly onResourceError: (description: string) => void;
+};
+
+export type ScriptChannelMessage = {
+  readonly text: string;
+  /** Where the platform tells them: the sender's origin and whether it was the main frame. */
+  readonly sourceOrigin?: string;
+  readonly isMainFrame?: boolean;
+};
+
+export type ScriptChannel = {
+  /** The global the page sees, with one method, `postMessage(text)`. */
+  readonly name: string;
+  /** The one origin (scheme and host, as "https://host") whose frames get the object. */
+  readonly allowedOrigin: string;
+  readonly onMessage: (message: ScriptChannelMessage) => void;
+};
+
+/** Android WebView resource names, e.g. "android.webkit.resource.VIDEO_CAPTURE". */
+export type PermissionResource = string;
+
+export type PermissionRequest = {
+  /** The recognised resources the page asked for, in the order first named, each once. */
+  readonly resources: readonly PermissionResource[];
+  /** Answers the request; only the first answer counts. */
+  readonly grant: (resources: readonly PermissionResource[]) => void;
+  readonly deny: () => void;
+};
+
+export type PermissionRequestHandler = (request: PermissionRequest) => void | Promise<void>;
+
+/**
+ * One embedded web view. Requests are carried out in the order issued, also those
+ * issued before the view is on screen; each resolves when the web view has done it
+ * and rejects with its error.
+ */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  /** Shown where the page has not painted; a 32-bit ARGB value. */
+  setBackgroundColor(argb: number): Promise<void>;
+  setLoadNotifications(notifications: LoadNotifications): Promise<void>;
+  /** Resolves once the channel is registered; pages loaded afterwards get its object. */
+  registerScriptChannel(channel: ScriptChannel): Promise<void>;
+  /**
+   * From now on, requests that name a recognised resource go to `handler`; before,
+   * and for requests that name none, the web view denies them itself.
+   */
+  setPermissionRequestHandler(handler: PermissionRequestHandler): Promise<void>;
+  /** GET, no extra headers; resolves when the web view has accepted the request, not when the page has loaded. */
+  load(url: string): Promise<void>;
+  /** Runs `script` in the page's main frame; resolves when it has run, rejects when it threw. */
+  runScript(script: string): Promise<void>;
+  /** The address of the page now shown, or null. */
+  currentUrl(): Promise<string | null>;
+}
+
+export type WebViewDisplayProps = {
+  readonly controller: WebViewController;
+  readonly testID?: string;
+};
+
+export interface WebViewToolkit {
+  create(): WebViewController;
+  /** Shows a controller's web view in the area given to it, laid out left to right. */
+  Display: ComponentType<WebViewDisplayProps>;
+}
