@@ -1,0 +1,6 @@
+export { default } from './src/SmsUserConsentModule';
+export type {
+  NativeConsentResult,
+  NativeRemovalResult,
+  SmsUserConsentModuleContract,
+} from './src/SmsUserConsent.types';

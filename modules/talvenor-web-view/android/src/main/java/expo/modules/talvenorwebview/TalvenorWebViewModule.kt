@@ -1,0 +1,71 @@
+package expo.modules.talvenorwebview
+
+import expo.modules.interfaces.permissions.PermissionsResponseListener
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+class TalvenorWebViewModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("TalvenorWebView")
+
+    // The system prompt is shown from the current activity, so this runs on the main thread.
+    AsyncFunction("requestPermissionsAsync") { permissions: List<String>, promise: Promise ->
+      val service = appContext.permissions ?: throw Exceptions.PermissionsModuleNotFound()
+      val wanted = permissions.distinct()
+      val granted = { wanted.filter { service.hasGrantedPermissions(it) } }
+      val missing = wanted.filterNot { service.hasGrantedPermissions(it) }
+      if (missing.isEmpty() || appContext.currentActivity == null) {
+        promise.resolve(granted())
+      } else {
+        service.askForPermissions(PermissionsResponseListener { promise.resolve(granted()) }, *missing.toTypedArray())
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityEntersBackground {
+      TalvenorWebView.flushCookies()
+    }
+
+    View(TalvenorWebView::class) {
+      Events("onPageStarted", "onProgress", "onResourceError", "onChannelMessage", "onPermissionRequest")
+
+      AsyncFunction("setJavaScriptEnabled") { view: TalvenorWebView, enabled: Boolean ->
+        view.setJavaScriptEnabled(enabled)
+      }
+
+      AsyncFunction("setBackgroundColor") { view: TalvenorWebView, argb: Int ->
+        view.setPageBackgroundColor(argb)
+      }
+
+      AsyncFunction("registerChannel") { view: TalvenorWebView, name: String, allowedOrigin: String ->
+        view.registerChannel(name, allowedOrigin)
+      }
+
+      AsyncFunction("installPermissionHandler") { view: TalvenorWebView ->
+        view.installPermissionHandler()
+      }
+
+      AsyncFunction("answerPermissionRequest") { view: TalvenorWebView, id: Int, grant: Boolean, resources: List<String> ->
+        view.answerPermissionRequest(id, grant, resources)
+      }
+
+      AsyncFunction("loadUrl") { view: TalvenorWebView, url: String ->
+        view.loadUrl(url)
+      }
+
+      AsyncFunction("evaluateScript") { view: TalvenorWebView, script: String, promise: Promise ->
+        view.evaluateScript(script, promise)
+      }
+
+      AsyncFunction("getUrl") { view: TalvenorWebView ->
+        view.currentUrl()
+      }
+
+      OnViewDestroys { view: TalvenorWebView ->
+        view.onViewDestroys()
+      }
+    }
+  }
+}

@@ -1,0 +1,13 @@
+export { default as TalvenorWebViewModule } from './src/TalvenorWebViewModule';
+export { default as TalvenorWebViewView } from './src/TalvenorWebViewView';
+export type { TalvenorWebViewViewProps } from './src/TalvenorWebViewView';
+export type {
+  ChannelMessageEvent,
+  PageStartedEvent,
+  PermissionRequestEvent,
+  ProgressEvent,
+  ResourceErrorEvent,
+  TalvenorWebViewCommands,
+  TalvenorWebViewModuleContract,
+  TalvenorWebViewProps,
+} from './src/TalvenorWebView.types';

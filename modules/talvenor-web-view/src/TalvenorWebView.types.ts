@@ -1,0 +1,59 @@
+import type { NativeSyntheticEvent, ViewProps } from 'react-native';
+
+/**
+ * The contract between the TypeScript side and the Android view. The view does what
+ * Android must do and nothing more; every decision is made by the caller.
+ */
+
+export type PageStartedEvent = { url: string };
+export type ProgressEvent = { progress: number };
+export type ResourceErrorEvent = { description: string };
+export type ChannelMessageEvent = {
+  channel: string;
+  text: string;
+  /** The sender's origin as the platform reports it, e.g. "https://app.example.com". */
+  sourceOrigin: string;
+  isMainFrame: boolean;
+};
+export type PermissionRequestEvent = {
+  /** Answer with `answerPermissionRequest(id, ...)`; unknown or already answered ids are ignored. */
+  id: number;
+  /** Recognised resource names only, each once, in the order the page first named them. */
+  resources: string[];
+};
+
+export type TalvenorWebViewProps = ViewProps & {
+  onPageStarted?: (event: NativeSyntheticEvent<PageStartedEvent>) => void;
+  onProgress?: (event: NativeSyntheticEvent<ProgressEvent>) => void;
+  onResourceError?: (event: NativeSyntheticEvent<ResourceErrorEvent>) => void;
+  onChannelMessage?: (event: NativeSyntheticEvent<ChannelMessageEvent>) => void;
+  onPermissionRequest?: (event: NativeSyntheticEvent<PermissionRequestEvent>) => void;
+};
+
+/** Functions on the view's ref; each runs on the main thread, in the order called. */
+export interface TalvenorWebViewCommands {
+  setJavaScriptEnabled(enabled: boolean): Promise<void>;
+  /** ARGB as a signed 32-bit integer (`argb | 0`). */
+  setBackgroundColor(argb: number): Promise<void>;
+  /**
+   * Offers the page a global `name` with `postMessage(text)` in frames of exactly
+   * `allowedOrigin`. Resolves false, registering nothing, where the device's WebView
+   * lacks the feature; rejects when the platform refuses the rule.
+   */
+  registerChannel(name: string, allowedOrigin: string): Promise<boolean>;
+  /** From now on permission requests are sent as events instead of denied. */
+  installPermissionHandler(): Promise<void>;
+  /** Grants exactly `resources`, or denies when `grant` is false. */
+  answerPermissionRequest(id: number, grant: boolean, resources: string[]): Promise<void>;
+  /** GET with no extra headers; resolves when the WebView has accepted the request. */
+  loadUrl(url: string): Promise<void>;
+  /** `evaluateJavascript` in the main frame; resolves with its JSON result (null when none). */
+  evaluateScript(script: string): Promise<string | null>;
+  /** `WebView.getUrl()`. */
+  getUrl(): Promise<string | null>;
+}
+
+export interface TalvenorWebViewModuleContract {
+  /** Asks the user for the Android runtime permissions not yet held; resolves with those granted. */
+  requestPermissionsAsync(permissions: string[]): Promise<string[]>;
+}
