@@ -13,6 +13,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // Bundled assets are required by path, as the bundler expects.
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(svg|png|woff2|ttf)$'] }],
     },
   },
   {
@@ -27,6 +29,6 @@ module.exports = defineConfig([
       '**/*.test.tsx',
     ],
     languageOptions: { globals: { ...globals.node } },
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

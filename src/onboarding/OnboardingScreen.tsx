@@ -1,9 +1,78 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../app/palette';
+import { systemBarsStyle } from '../app/systemBarsStyle';
+import { useNavigator } from '../platform/navigation/Navigation';
+import { DragShield } from '../platform/pager/DragShield';
+import { platform } from '../platform/registry';
+import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
+import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
+import { useScreenMetrics } from '../platform/ui/screenMetrics';
+import { _BottomPanel } from './BottomPanel';
+import { panelBottomOffset, progressBarTop, sideMargin } from './layout';
+import { _OnboardingScreenState } from './OnboardingScreenState';
+import { _ProgressBar } from './ProgressBar';
+import { _SlidePage } from './SlidePage';
+import { lastSlide, slideAt, slideCount } from './slides';
+
+/** The first-launch carousel: three slides, paged by swipes or by its one button. */
 export function OnboardingScreen() {
+  const navigator = useNavigator();
+  const [state] = useState(() => new _OnboardingScreenState(navigator));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  const { insets } = useScreenMetrics();
+  const { Pager } = platform('pager');
+  const renderPage = useCallback((index: number) => <_SlidePage slide={slideAt(index)} />, []);
+  const current = state._currentPage;
+
   return (
-    <View testID="onboarding-screen">
-      <Text>Onboarding</Text>
+    <View testID="onboarding-screen" style={styles.screen}>
+      <SystemBarsScope appearance={systemBarsStyle} />
+      <LinearGradientBox
+        direction="down"
+        colors={[colors.white, colors.onboardingBackground, colors.onboardingGradientEnd]}
+        locations={[0, 0.5, 1]}
+        style={styles.background}
+      />
+      <Pager
+        testID="onboarding-pager"
+        controller={state._pageController}
+        pageCount={slideCount}
+        renderPage={renderPage}
+        onPageChanged={state._onPageChanged}
+      />
+      {/* Overlays are siblings above the pager: a drag that starts on them stays theirs. */}
+      <DragShield style={[styles.progressBar, { top: progressBarTop(insets.top) }]}>
+        <_ProgressBar
+          count={slideCount}
+          current={current}
+          activeColor={colors.brandTeal}
+          inactiveColor={colors.trackGrey}
+        />
+      </DragShield>
+      <View style={[styles.panel, { bottom: panelBottomOffset(insets.bottom) }]}>
+        <_BottomPanel
+          slide={slideAt(current)}
+          isLast={current === lastSlide}
+          onNext={state._next}
+          // Fire and forget: a failure goes to the platform's unhandled-rejection handling.
+          onFinish={state._finish}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.onboardingBackground },
+  background: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  progressBar: { position: 'absolute', left: sideMargin, right: sideMargin },
+  // Box-none: the gaps between the panel's parts leave drags to the pager.
+  panel: { position: 'absolute', left: sideMargin, right: sideMargin, pointerEvents: 'box-none' },
+});

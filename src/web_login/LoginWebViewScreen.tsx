@@ -1,9 +1,56 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../app/palette';
+import { useKeyboardHeight } from '../platform/ui/keyboard';
+import { useScreenMetrics } from '../platform/ui/screenMetrics';
+import { ErrorView } from './ErrorView';
+import { _LoginWebViewScreenState } from './LoginWebViewScreenState';
+import { ProgressLine } from './ProgressLine';
+
+/** The service's web application, full screen, from its login page on. */
 export function LoginWebViewScreen() {
+  const [state] = useState(() => new _LoginWebViewScreenState().start());
+  useEffect(() => () => state.dispose(), [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const { insets } = useScreenMetrics();
+  const keyboardHeight = useKeyboardHeight();
+  const controller = state._webViewController!;
+
+  // Clear of the status bar and side insets; behind the navigation bar, but above the keyboard.
+  const frame = {
+    paddingTop: insets.top,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+    paddingBottom: keyboardHeight > 0 ? keyboardHeight + insets.bottom : 0,
+  };
+
   return (
-    <View testID="login-screen">
-      <Text>Login</Text>
+    <View style={[styles.screen, frame]} testID="login-screen">
+      <View style={styles.content}>
+        <View
+          style={[styles.fill, state._hasError && styles.hidden]}
+          pointerEvents={state._hasError ? 'none' : 'auto'}
+          importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={state._hasError}
+        >
+          <state.WebViewDisplay controller={controller} testID="login-web-view" />
+        </View>
+        {state._hasError ? (
+          <ErrorView message={state._errorMessage} onRetry={() => state._retry()} />
+        ) : (
+          <ProgressLine progress={state._progress} />
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.webBackground },
+  content: { flex: 1 },
+  fill: { ...StyleSheet.absoluteFill },
+  // Off the screen but alive: the page goes on existing and comes back as it was.
+  hidden: { opacity: 0 },
+});

@@ -6,6 +6,7 @@ export function createPreferenceBackend(): PreferenceBackend {
   // Loaded here rather than at the top: the package throws while loading when its
   // native module is missing, and that must fail this registration only.
   const AsyncStorage: typeof AsyncStorageStatic =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@react-native-async-storage/async-storage').default;
   return {
     async loadAll(prefix) {

@@ -29,6 +29,22 @@ export type ScriptChannel = {
 /** Android WebView resource names, e.g. "android.webkit.resource.VIDEO_CAPTURE". */
 export type PermissionResource = string;
 
+/**
+ * The resources the web view layer passes on; it drops any other name, and denies a
+ * request that names none of these without asking the handler.
+ */
+export const recognisedWebViewResources: readonly PermissionResource[] = [
+  'android.webkit.resource.VIDEO_CAPTURE',
+  'android.webkit.resource.AUDIO_CAPTURE',
+  'android.webkit.resource.MIDI_SYSEX',
+  'android.webkit.resource.PROTECTED_MEDIA_ID',
+];
+
+/** The recognised names of `resources`, in the order first named, each once. */
+export function keepRecognisedResources(resources: readonly string[]): PermissionResource[] {
+  return [...new Set(resources)].filter((name) => recognisedWebViewResources.includes(name));
+}
+
 export type PermissionRequest = {
   /** The recognised resources the page asked for, in the order first named, each once. */
   readonly resources: readonly PermissionResource[];

@@ -1,0 +1,8 @@
+// https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// The web preview loads the app font as WOFF2; Android embeds the TTF files at build time.
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;

@@ -1,0 +1,41 @@
+// Where the onboarding screen's parts go, in logical pixels, as plain functions of
+// the screen's metrics.
+
+/** The progress bar and the bottom panel keep this far from the screen's sides. */
+export const sideMargin = 24;
+
+/** Top edge of the progress bar: a little below the status bar. */
+export function progressBarTop(topInset: number): number {
+  return topInset + 16;
+}
+
+/**
+ * Distance from the screen's bottom to the panel's bottom edge: clear of the
+ * navigation bar, or of the screen's edge as if a 20 high bar were there when the
+ * system reports none.
+ */
+export function panelBottomOffset(bottomInset: number): number {
+  return (bottomInset > 0 ? bottomInset : 20) + 12;
+}
+
+/** Space kept free around the illustration box on a slide page. */
+export const slideInsets = { left: 20, top: 72, right: 20, bottom: 200 } as const;
+
+const insetsHeight = slideInsets.top + slideInsets.bottom;
+
+/**
+ * Height of the illustration box: 0.4 of the screen, unless that leaves too little
+ * room for the insets above and below it, which always keep their size.
+ */
+export function slideBoxHeight(screenHeight: number): number {
+  return Math.max(0, Math.min(0.4 * screenHeight, screenHeight - insetsHeight));
+}
+
+/**
+ * Top edge of the illustration box on a page of `pageHeight`: the box with its insets
+ * sits at vertical alignment -0.18, so 41 % of the free height lies above it.
+ */
+export function slideBoxTop(pageHeight: number, boxHeight: number): number {
+  const free = Math.max(0, pageHeight - boxHeight - insetsHeight);
+  return free * ((1 - 0.18) / 2) + slideInsets.top;
+}

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+export type DragShieldProps = {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+};
+
+/**
+ * Drags that begin inside it never move a pager that lies beneath it. In a browser
+ * that holds by itself: Gesture Handler listens on the pager's own element, and a
+ * pointer event on an overlay travels up through the overlay's ancestors only, never
+ * into a sibling beneath it.
+ */
+export function DragShield({ style, children }: DragShieldProps) {
+  return <View style={style}>{children}</View>;
+}

@@ -1,0 +1,60 @@
+// The pager's decisions, kept free of React and of the animation library so that each
+// can be checked with a table. All of them run on the UI thread as well ('worklet').
+
+/** `page` limited to the pages that exist (0 when there are none). */
+export function clampPage(page: number, pageCount: number): number {
+  'worklet';
+  return Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0));
+}
+
+/** A drag never carries the pager past its first or last page. */
+export function clampPosition(position: number, pageCount: number): number {
+  'worklet';
+  return Math.min(Math.max(position, 0), Math.max(pageCount - 1, 0));
+}
+
+/**
+ * The page nearest to a fractional position. Halfway counts as the next page, so
+ * the nearest page changes exactly at k + 0.5 whichever way the pager moves.
+ */
+export function nearestPage(position: number, pageCount: number): number {
+  'worklet';
+  return clampPage(Math.round(position), pageCount);
+}
+
+/** The page a programmed movement ends on: a target past either end stops at that end. */
+export function animationTarget(page: number, pageCount: number): number {
+  if (Number.isNaN(page)) {
+    throw new RangeError('animateToPage needs a page index, got NaN.');
+  }
+  return clampPage(Math.round(page), pageCount);
+}
+
+/** Below this speed (pages per second) a released drag counts as resting, not as a fling. */
+export const flingVelocity = 0.1;
+
+export type Settle = {
+  /** The whole page the pager settles on. */
+  readonly page: number;
+  /** The release velocity carried into the settling movement (pages per second). */
+  readonly velocity: number;
+};
+
+/**
+ * Where a released drag settles. A fling goes on to the next page in its direction
+ * (from wherever between two pages it is released); a drag released at rest settles
+ * on the nearest page. The release velocity is carried on only when it points at
+ * the target, so the movement never swings past the page it settles on.
+ */
+export function settleTarget(position: number, velocity: number, pageCount: number): Settle {
+  'worklet';
+  let page: number;
+  if (velocity > flingVelocity) page = Math.ceil(position);
+  else if (velocity < -flingVelocity) page = Math.floor(position);
+  else page = nearestPage(position, pageCount);
+  // A fling released exactly on a page still moves one page on.
+  if (page === position && Math.abs(velocity) > flingVelocity) page += Math.sign(velocity);
+  page = clampPage(page, pageCount);
+  const towardsTarget = (page - position) * velocity > 0;
+  return { page, velocity: towardsTarget ? velocity : 0 };
+}

@@ -1,0 +1,10 @@
+import { useSafeAreaFrame } from 'react-native-safe-area-context';
+
+/**
+ * The size of the app's root view, which runs edge to edge and so covers the display;
+ * it follows rotation and window resizes through the root view's own layout.
+ */
+export function useScreenSize(): { readonly width: number; readonly height: number } {
+  const { width, height } = useSafeAreaFrame();
+  return { width, height };
+}

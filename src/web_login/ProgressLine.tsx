@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/palette';
+import { OpacityTransition } from '../platform/ui/OpacityTransition';
+
+export const progressLineHeight = 3;
+const fadeMs = 300;
+
+/** Opaque while loading, transparent once the load is complete. */
+export function progressLineOpacity(progress: number): number {
+  return progress >= 100 ? 0 : 1;
+}
+
+/**
+ * A determinate bar on a transparent track, filled from the start side of the text
+ * direction around it (`start` is the right edge in a right-to-left area).
+ */
+export function ProgressLine({ progress }: { progress: number }) {
+  const fraction = Math.min(100, Math.max(0, progress)) / 100;
+  return (
+    <OpacityTransition
+      opacity={progressLineOpacity(progress)}
+      durationMs={fadeMs}
+      style={styles.track}
+      testID="login-progress-line"
+    >
+      <View testID="login-progress-fill" style={[styles.fill, { width: `${fraction * 100}%` }]} />
+    </OpacityTransition>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: progressLineHeight,
+    backgroundColor: colors.transparent,
+  },
+  fill: { position: 'absolute', top: 0, bottom: 0, start: 0, backgroundColor: colors.brandTeal },
+});

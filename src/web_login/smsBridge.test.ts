@@ -1,0 +1,178 @@
+import { flushMicrotasks } from '../platform/testing/deferred';
+import { installFakePlatform } from '../platform/testing/installFakePlatform';
+import { _LoginWebViewScreenState } from './LoginWebViewScreenState';
+import { otpDeliveryScript } from './otpBridge';
+import { loginPageUrl } from './webAppHost';
+
+const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
+
+async function shownScreen(options: { holdSmsRemovals?: boolean } = {}) {
+  const fakes = installFakePlatform({ autoAnswerWebView: true, ...options });
+  const state = new _LoginWebViewScreenState().start();
+  await flushMicrotasks();
+  const web = fakes.webView.controllers[0]!;
+  web.pageStarted(loginPageUrl);
+  const sms = fakes.smsCodeReader;
+  const post = async (text: string) => {
+    web.postMessage('TalvenorOtpAssist', text, 'https://app.talvenor.example');
+    await flushMicrotasks();
+  };
+  return { fakes, state, web, sms, post };
+}
+
+describe('channel messages', () => {
+  it.each([
+    ['start_otp_listener', loginPageUrl, [...removals, 'requestConsent']],
+    ['stop_otp_listener', loginPageUrl, removals],
+    ['start_otp_listener ', loginPageUrl, []],
+    [' start_otp_listener', loginPageUrl, []],
+    ['START_OTP_LISTENER', loginPageUrl, []],
+    ['start_otp_listener\n', loginPageUrl, []],
+    ['hello', loginPageUrl, []],
+    ['start_otp_listener', 'http://app.talvenor.example/login', []],
+    ['start_otp_listener', 'https://elsewhere.example/login', []],
+    ['stop_otp_listener', 'https://elsewhere.example/login', []],
+  ])('%j while the page is %s', async (text, pageUrl, calls) => {
+    const { web, sms, post, fakes } = await shownScreen();
+    web.url = pageUrl;
+    await post(text);
+    expect(sms.kinds).toEqual(calls);
+    expect(fakes.debugLog.entries).toEqual([]);
+  });
+
+  it('ignores a sender the platform names as another origin', async () => {
+    const { web, sms } = await shownScreen();
+    web.channels[0]!.onMessage({
+      text: 'start_otp_listener',
+      sourceOrigin: 'https://elsewhere.example',
+    });
+    await flushMicrotasks();
+    expect(sms.kinds).toEqual([]);
+  });
+});
+
+describe('listening cycle', () => {
+  it('delivers the first six-digit run of the SMS to the page, leading zero intact', async () => {
+    const { web, sms, post } = await shownScreen();
+    await post('start_otp_listener');
+    expect(sms.consentRequests[0]!.request.senderPhoneNumber).toBeNull();
+    sms.deliverSms('Talvenor: 012345 is your code. Ref 998877');
+    await flushMicrotasks();
+    expect(web.scripts).toEqual([otpDeliveryScript('012345')]);
+  });
+
+  it.each([
+    ['a refusal', { state: 'canceled' } as const],
+    ['a failure', { state: 'failure', error: 'Timed out' } as const],
+    [
+      'an SMS without a code',
+      { state: 'success', message: { text: '123 456', code: null } } as const,
+    ],
+  ])('ends silently on %s', async (_, result) => {
+    const { web, sms, post, fakes } = await shownScreen();
+    await post('start_otp_listener');
+    sms.settle(result);
+    await flushMicrotasks();
+    expect(web.scripts).toEqual([]);
+    expect(fakes.debugLog.entries).toEqual([]);
+  });
+
+  it('runs two cycles side by side, handling each result on its own', async () => {
+    const { web, sms, post } = await shownScreen({ holdSmsRemovals: true });
+    await post('start_otp_listener');
+    await post('start_otp_listener');
+    // The later cycle's removals can go out before the earlier cycle's request.
+    sms.answerRemoval();
+    sms.answerRemoval();
+    await flushMicrotasks();
+    sms.answerRemoval();
+    sms.answerRemoval();
+    await flushMicrotasks();
+    expect(sms.kinds).toEqual([
+      'removeUserConsentListener',
+      'removeUserConsentListener',
+      'removeSmsRetrieverListener',
+      'removeSmsRetrieverListener',
+      'requestConsent',
+      'requestConsent',
+    ]);
+
+    sms.deliverSms('code 111111', 1);
+    sms.deliverSms('code 222222', 0);
+    await flushMicrotasks();
+    expect(web.scripts).toEqual([otpDeliveryScript('111111'), otpDeliveryScript('222222')]);
+  });
+
+  it('keeps waiting for its own result after a stop message', async () => {
+    const { web, sms, post } = await shownScreen();
+    await post('start_otp_listener');
+    await post('stop_otp_listener');
+    expect(sms.kinds).toEqual([...removals, 'requestConsent', ...removals]);
+    sms.deliverSms('code 424242');
+    await flushMicrotasks();
+    expect(web.scripts).toEqual([otpDeliveryScript('424242')]);
+  });
+
+  it('drops a code that arrives after the page moved to another host', async () => {
+    const { web, sms, post } = await shownScreen();
+    await post('start_otp_listener');
+    web.pageStarted('https://elsewhere.example/');
+    sms.deliverSms('code 135790');
+    await flushMicrotasks();
+    expect(web.scripts).toEqual([]);
+  });
+
+  it('runs no script when the screen is removed while the cycle waits', async () => {
+    const { state, web, sms, post } = await shownScreen();
+    await post('start_otp_listener');
+    state.dispose();
+    sms.deliverSms('code 135790');
+    await flushMicrotasks();
+    expect(web.scripts).toEqual([]);
+    expect(sms.kinds.slice(-2)).toEqual(removals);
+  });
+
+  it('still sends its request when removed during its removals, and drops the result', async () => {
+    const { state, web, sms, post } = await shownScreen({ holdSmsRemovals: true });
+    await post('start_otp_listener');
+    state.dispose();
+    // The screen's own two removals went out at once, without waiting for the first.
+    expect(sms.kinds).toEqual(['removeUserConsentListener', ...removals]);
+    for (let i = 0; i < 4; i++) {
+      sms.answerRemoval();
+      await flushMicrotasks();
+    }
+    expect(sms.kinds.at(-1)).toBe('requestConsent');
+    sms.deliverSms('code 135790');
+    await flushMicrotasks();
+    expect(web.scripts).toEqual([]);
+  });
+
+  it('writes exactly one log entry when the delivery script fails, without the code in it', async () => {
+    const fakes = installFakePlatform();
+    const state = new _LoginWebViewScreenState().start();
+    const web = fakes.webView.controllers[0]!;
+    web.autoAnswer = true;
+    web.answerAll();
+    await flushMicrotasks();
+    web.pageStarted(loginPageUrl);
+    web.postMessage('TalvenorOtpAssist', 'start_otp_listener');
+    await flushMicrotasks();
+    web.autoAnswer = false;
+    fakes.smsCodeReader.deliverSms('code 246810');
+    await flushMicrotasks();
+    web.answer('currentUrl');
+    await flushMicrotasks();
+    web.fail('runScript', new Error('Script 246810 threw: ReferenceError'));
+    await flushMicrotasks();
+
+    expect(fakes.debugLog.entries).toHaveLength(1);
+    const [entry] = fakes.debugLog.entries as [string];
+    expect(
+      entry.startsWith('Talvenor SMS User Consent: Script [code] threw: ReferenceError\n'),
+    ).toBe(true);
+    expect(entry).toContain('at '); // the stack trace follows the line break
+    expect(entry).not.toContain('246810');
+    expect(state.isShown).toBe(true);
+  });
+});

@@ -1,0 +1,62 @@
+import { isWebAppUrl, loginPageUrl, webAppHost } from './webAppHost';
+
+const host = 'app.talvenor.example';
+
+describe('isWebAppUrl', () => {
+  it.each([
+    ['https://app.talvenor.example/login', true],
+    ['https://app.talvenor.example', true],
+    ['https://APP.Talvenor.EXAMPLE/Login?x=1#top', true],
+    ['HTTPS://app.talvenor.example/', true],
+    ['https://app.talvenor.example:8443/login', true],
+    ['https://app.talvenor.example:/login', true],
+    ['https://learner:secret@app.talvenor.example/', true],
+    // Someone else's host
+    ['https://app.talvenor.example@evil.example/', false],
+    ['https://app.talvenor.example:443@evil.example/', false],
+    ['https://app.talvenor.example.evil.example/', false],
+    ['https://evilapp.talvenor.example/', false],
+    ['https://app.talvenor.exampl/', false],
+    ['https://talvenor.example/', false],
+    ['https://evil.example/?next=https://app.talvenor.example/', false],
+    ['https://evil.example/#@app.talvenor.example', false],
+    ['https://evil.example/app.talvenor.example', false],
+    // Written in forms the web view never reports
+    ['https://app.talvenor.example./', false],
+    ['https://app%2Etalvenor.example/', false],
+    ['https://аpp.talvenor.example/', false], // Cyrillic а
+    ['https://app.talvenor.example\\@evil.example/', false],
+    ['https://evil.example\\@app.talvenor.example/', false],
+    [' https://app.talvenor.example/', false],
+    ['https://app.talvenor.example/ ', false],
+    ['https://app.talve\tnor.example/', false],
+    ['https://app.talvenor.example\n/', false],
+    ['https://app.talvenor.example\u0000/', false],
+    ['https:app.talvenor.example/login', false],
+    ['https:///app.talvenor.example/', false],
+    ['https://app.talvenor.example:99999/', false],
+    ['https://app.talvenor.example:80a/', false],
+    ['https://[::1]/', false],
+    // Other schemes, relative and missing addresses
+    ['http://app.talvenor.example/login', false],
+    ['wss://app.talvenor.example/', false],
+    ['blob:https://app.talvenor.example/4f1c', false],
+    ['data:text/html,https://app.talvenor.example/', false],
+    ['javascript:alert(1)//https://app.talvenor.example/', false],
+    ['about:blank', false],
+    ['file:///app.talvenor.example/login', false],
+    ['//app.talvenor.example/login', false],
+    ['/login', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j → %s', (url, expected) => {
+    expect(isWebAppUrl(url, host)).toBe(expected);
+  });
+
+  it('checks against the build setting by default', () => {
+    expect(webAppHost).toBe(host);
+    expect(loginPageUrl).toBe('https://app.talvenor.example/login');
+    expect(isWebAppUrl(loginPageUrl)).toBe(true);
+  });
+});
