@@ -7,5 +7,15 @@ module.exports = {
       roots: ['<rootDir>/tests/browser'],
       testMatch: ['**/*.test.ts'],
     },
+    {
+      // The login screen with a Chromium-backed web view; set up as the unit tests are.
+      displayName: 'login-shell',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns: require('./jest.config.js').transformIgnorePatterns,
+      resolver: require('./jest.config.js').resolver,
+      roots: ['<rootDir>/tests/login-shell'],
+      setupFiles: require('./jest.config.js').setupFiles,
+      setupFilesAfterEnv: require('./jest.config.js').setupFilesAfterEnv,
+    },
   ],
 };

@@ -1,0 +1,60 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  ChromiumWebViewController,
+  type ChromiumWebViewOptions,
+} from '../../../src/platform/testing/chromiumWebView';
+import type { LoadNotifications } from '../../../src/platform/webView/WebView';
+import { launchChromium } from '../../browser/support/chromium';
+import { type WebApp, startWebApp } from './webApp';
+
+export type Harness = {
+  readonly app: WebApp;
+  /** A controller on a fresh page of the file's browser; closed after the test. */
+  controller(options?: ChromiumWebViewOptions): ChromiumWebViewController;
+};
+
+/** One stand-in web app and one browser for the test file, stopped after its last test. */
+export function startWebAppInChromium(): Harness {
+  let app: WebApp | undefined;
+  let browser: Browser | undefined;
+  const open: ChromiumWebViewController[] = [];
+
+  beforeAll(async () => {
+    app = await startWebApp();
+    browser = await launchChromium([...app.chromiumArgs]);
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((controller) => controller.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  return {
+    get app() {
+      if (!app) throw new Error('The web app starts in beforeAll; use it inside a test.');
+      return app;
+    },
+    controller(options) {
+      if (!browser) throw new Error('The browser starts in beforeAll; use it inside a test.');
+      const controller = new ChromiumWebViewController(browser, options);
+      open.push(controller);
+      return controller;
+    },
+  };
+}
+
+/** Load notifications as lines ("started <url>", "progress <n>", "error <text>"), in order. */
+export function recordNotifications(): { events: string[]; notifications: LoadNotifications } {
+  const events: string[] = [];
+  return {
+    events,
+    notifications: {
+      onPageStarted: (url) => events.push(`started ${url}`),
+      onProgress: (progress) => events.push(`progress ${progress}`),
+      onResourceError: (description) => events.push(`error ${description}`),
+    },
+  };
+}

@@ -1,0 +1,102 @@
+// Pages of the stand-in web application. The login page talks to the app the way the
+// service's page does: it asks for an SMS code when its code field appears, takes the
+// code from the "talvenor-clipboard" event, and says stop when the field goes.
+
+export type PageLinks = { readonly other: string; readonly untrusted: string };
+
+function document(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>${title}</title></head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+/**
+ * The login page. With `codeFieldAtLoad` its code field is there from the start (the step
+ * after the phone number); otherwise it appears when "Send code" is pressed.
+ */
+export function loginPage(links: PageLinks, codeFieldAtLoad: boolean): string {
+  return document(
+    'Talvenor login',
+    `<h1 id="title">Sign in</h1>
+<form id="phone-step" onsubmit="return false">
+  <input id="phone" type="tel" value="09120000000">
+  <button id="send-code" type="button">Send code</button>
+  <button id="back" type="button">Change number</button>
+</form>
+<p><a id="to-other" href="${links.other}">Help centre</a></p>
+<p><a id="to-untrusted" href="${links.untrusted}">Partner site</a></p>
+<script>
+  (function () {
+    // Taken once, as the service's page does: the object must be there before this runs.
+    var bridge = window.TalvenorOtpAssist;
+    var field = null;
+    function post(text) {
+      if (bridge) bridge.postMessage(text);
+    }
+    function showCodeField() {
+      if (field) return;
+      field = document.createElement('input');
+      field.id = 'code';
+      field.autocomplete = 'one-time-code';
+      field.inputMode = 'numeric';
+      document.getElementById('phone-step').append(field);
+      post('start_otp_listener');
+    }
+    function removeCodeField() {
+      if (!field) return;
+      field.remove();
+      field = null;
+      post('stop_otp_listener');
+    }
+    window.addEventListener('talvenor-clipboard', function (event) {
+      if (field && typeof event.detail === 'string') field.value = event.detail;
+    });
+    window.addEventListener('pagehide', removeCodeField);
+    document.getElementById('send-code').addEventListener('click', showCodeField);
+    document.getElementById('back').addEventListener('click', removeCodeField);
+    ${codeFieldAtLoad ? 'showCodeField();' : ''}
+  })();
+</script>`,
+  );
+}
+
+/** A page of another host or scheme with a frame of the web application in it. */
+export function framingPage(frameUrl: string): string {
+  return document(
+    'Partner page',
+    `<h1 id="title">Partner page</h1>
+<iframe id="app-frame" src="${frameUrl}"></iframe>`,
+  );
+}
+
+/** A page whose image and script both fail to load. */
+export function brokenPage(imageUrl: string, scriptUrl: string): string {
+  return document(
+    'Courses',
+    `<h1 id="title">Courses</h1>
+<img id="banner" src="${imageUrl}" alt="">
+<script src="${scriptUrl}"></script>
+<p><a id="continue" href="/login">Continue to sign in</a></p>`,
+  );
+}
+
+/** A page whose image never arrives. */
+export function hangingPage(imageUrl: string): string {
+  return document(
+    'Loading',
+    `<h1 id="title">Loading</h1>\n<img id="banner" src="${imageUrl}" alt="">`,
+  );
+}
+
+export function statusPage(heading: string): string {
+  return document(heading, `<h1 id="status">${heading}</h1>`);
+}
+
+/** Served with the certificate nobody trusts; Chromium must never show it. */
+export const untrustedMarker = 'Untrusted partner content';
+export const untrustedPage = document('Partner', `<h1 id="title">${untrustedMarker}</h1>`);
