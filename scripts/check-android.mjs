@@ -15,9 +15,6 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-// Checks that later native modules add: [file inside android/, text it must contain].
-const extraNativeChecks = [];
-
 const results = [];
 const check = (name, ok, detail = '') => {
   results.push(ok);
@@ -66,11 +63,38 @@ try {
       !/[/\\](node_modules|\.git|dist|android|ios|test-results|build|\.expo)$/.test(src),
   });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  checkAutolinking();
   const prebuilt = run(['expo', 'prebuild', '--platform', 'android', '--no-install'], project);
   check('expo prebuild --platform android', prebuilt);
   if (prebuilt) checkNativeProject(join(project, 'android'));
 } finally {
   rmSync(work, { recursive: true, force: true });
+}
+
+function readModuleManifest(name) {
+  return readFileSync(join(root, 'modules', name, 'android/src/main/AndroidManifest.xml'), 'utf8');
+}
+
+function checkAutolinking() {
+  const result = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: root, encoding: 'utf8' },
+  );
+  let linked = [];
+  try {
+    linked = JSON.parse(result.stdout).modules.flatMap((m) =>
+      m.projects.flatMap((p) => p.modules.map((x) => x.classifier)),
+    );
+  } catch {
+    // reported below as not linked
+  }
+  for (const module of [
+    'expo.modules.talvenorwebview.TalvenorWebViewModule',
+    'expo.modules.smsuserconsent.SmsUserConsentModule',
+  ]) {
+    check(`local module ${module} autolinked`, linked.includes(module));
+  }
 }
 
 function checkNativeProject(android) {
@@ -107,9 +131,13 @@ function checkNativeProject(android) {
     'Vazirmatn embedded with its weights',
     /fontWeight="800"/.test(read('app/src/main/res/font/xml_vazirmatn.xml')),
   );
-  for (const [path, expected] of extraNativeChecks) {
-    check(`${path} has ${expected}`, read(path).includes(expected));
-  }
+  // Library manifests merge at Gradle time; the module's own manifest must carry it.
+  check(
+    'Google Play services visible to the consent check',
+    readModuleManifest('sms-user-consent').includes(
+      '<package android:name="com.google.android.gms" />',
+    ),
+  );
 }
 
 const failures = results.filter((ok) => !ok).length;

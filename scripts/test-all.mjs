@@ -5,6 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureChromium } from './ensure-chromium.mjs';
+
 const reports = mkdtempSync(join(tmpdir(), 'talvenor-tests-'));
 let passed = 0;
 let failed = 0;
@@ -33,7 +35,16 @@ function jest(name, configArgs) {
 }
 
 jest('unit', []);
-if (run('node', ['scripts/build-web.mjs'])) {
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(error.message);
+}
+if (!chromium) {
+  broken = true;
+  failed += 1;
+} else if (run('node', ['scripts/build-web.mjs'])) {
   jest('browser', ['-c', 'jest.browser.config.js']);
 } else {
   console.error('The web build failed, so the browser tests did not run.');

@@ -1,0 +1,70 @@
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { type StaticServer, serveDirectory } from './support/staticServer';
+
+jest.setTimeout(60_000);
+
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await serveDirectory(join(__dirname, '../../dist'));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => window.localStorage.setItem('appPref.onboarding_seen', 'true'));
+});
+
+afterEach(() => context.close());
+
+describe('login screen in the web preview', () => {
+  it('shows the web view area with the progress line while the login page loads', async () => {
+    const page = await context.newPage();
+    // Hold the login page's probe so the screen stays in its loading state.
+    await page.route('https://app.talvenor.example/**', () => {});
+    await page.goto(server.url);
+    const webView = page.getByTestId('login-web-view');
+    await webView.waitFor();
+    const frame = webView.locator('iframe');
+    expect(await frame.count()).toBe(1);
+    const box = await webView.boundingBox();
+    expect(box?.width).toBe(412);
+    expect(box?.height).toBeGreaterThan(800);
+    expect(await page.getByTestId('login-progress-line').isVisible()).toBe(true);
+    expect(await page.getByTestId('login-error-view').count()).toBe(0);
+  });
+
+  it('shows the error view when the login page cannot be reached, and retries', async () => {
+    const page = await context.newPage();
+    let probes = 0;
+    await page.route('https://app.talvenor.example/**', (route) => {
+      probes += 1;
+      return route.abort('namenotresolved');
+    });
+    await page.goto(server.url);
+    await page.getByTestId('login-error-view').waitFor();
+    expect(await page.getByTestId('login-error-title').textContent()).toBe(
+      'بارگذاری صفحه انجام نشد',
+    );
+    expect(await page.getByTestId('login-error-message').textContent()).toMatch(
+      /^The page could not be reached \(.+\)\.$/,
+    );
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+    expect(await retry.textContent()).toBe('تلاش مجدد');
+
+    await retry.click();
+    await page.getByTestId('login-error-view').waitFor();
+    expect(probes).toBe(2);
+  });
+});
