@@ -40,7 +40,7 @@ describe('otpDeliveryScript', () => {
     window.addEventListener('talvenor-clipboard', (event) =>
       received.push((event as CustomEvent).detail),
     );
-     
+
     new Function(otpDeliveryScript('004211'))();
     expect(received).toEqual(['004211']);
   });
