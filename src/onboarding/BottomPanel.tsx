@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, withOpacity } from '../app/palette';
 import { fontFamily } from '../app/theme';
 import { DragShield } from '../platform/pager/DragShield';
 import { CrossFade } from '../platform/ui/CrossFade';
 import { type TextDirection, useTextDirection } from '../platform/ui/Directionality';
-import { isFocusVisible } from '../platform/ui/focusVisible';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
+import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
 import type { _Slide } from './slides';
 
 export type _BottomPanelProps = {
@@ -21,9 +20,6 @@ export const nextLabel = 'ادامه';
 export const finishLabel = 'ورود به تالونور';
 
 const textFadeMs = 280;
-
-/** How far a touch on the button may travel and still be a press. */
-const pressSlop = 10;
 
 /** The slide's headline and text, and the one button that moves on. */
 function BottomPanel({ slide, isLast, onNext, onFinish }: _BottomPanelProps) {
@@ -74,7 +70,7 @@ function BottomPanel({ slide, isLast, onNext, onFinish }: _BottomPanelProps) {
 
 /**
  * A pill with a left-to-right brand gradient and a soft brand shadow; the pressable
- * surface on it is see-through but for its state overlay.
+ * surface on it is see-through but for its state layer.
  */
 function CallToAction({
   label,
@@ -85,81 +81,29 @@ function CallToAction({
   onPress: () => void;
   direction: TextDirection;
 }) {
-  const [hovered, setHovered] = useState(false);
-  const [focused, setFocused] = useState(false);
-  // A touch that travels is a drag, not a press: the button lets it go without acting.
-  // The ref decides (it is current at release); the state drops the pressed overlay.
-  const [dragged, setDragged] = useState(false);
-  const travelled = useRef(false);
-  const pressStart = useRef<{ x: number; y: number } | null>(null);
   return (
     <View style={styles.pill}>
-      <Pressable
+      <StateLayerPressable
         testID="onboarding-button"
-        accessibilityRole="button"
-        onPress={() => {
-          const wasDrag = travelled.current;
-          travelled.current = false;
-          if (!wasDrag) onPress();
-        }}
-        onPressIn={(event) => {
-          pressStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-          travelled.current = false;
-          setDragged(false);
-        }}
-        onPressMove={(event) => {
-          const start = pressStart.current;
-          if (!start || travelled.current) return;
-          const dx = event.nativeEvent.pageX - start.x;
-          const dy = event.nativeEvent.pageY - start.y;
-          if (Math.hypot(dx, dy) > pressSlop) {
-            travelled.current = true;
-            setDragged(true);
-          }
-        }}
-        onPressOut={() => {
-          pressStart.current = null;
-        }}
-        onHoverIn={() => setHovered(true)}
-        onHoverOut={() => setHovered(false)}
-        // Focus that a click brings with it is not shown; focus reached by keyboard is.
-        onFocus={(event) => {
-          travelled.current = false;
-          setFocused(isFocusVisible(event));
-        }}
-        onBlur={() => setFocused(false)}
+        onPress={onPress}
+        overlayColor={colors.white}
+        opacities={{ pressedOrFocused: 0.1, hovered: 0.08 }}
+        background={
+          <LinearGradientBox
+            direction="right"
+            colors={[colors.brandTeal, colors.brandTealDeep]}
+            style={StyleSheet.absoluteFill}
+          />
+        }
         style={styles.pressable}
       >
-        {({ pressed }) => (
-          <>
-            <LinearGradientBox
-              direction="right"
-              colors={[colors.brandTeal, colors.brandTealDeep]}
-              style={StyleSheet.absoluteFill}
-            />
-            <View
-              style={[StyleSheet.absoluteFill, overlayStyle(pressed && !dragged, focused, hovered)]}
-            />
-            <Text selectable={false} style={[type.label, { writingDirection: direction }]}>
-              {label}
-            </Text>
-          </>
-        )}
-      </Pressable>
+        <Text selectable={false} style={[type.label, { writingDirection: direction }]}>
+          {label}
+        </Text>
+      </StateLayerPressable>
     </View>
   );
 }
-
-function overlayStyle(pressed: boolean, focused: boolean, hovered: boolean) {
-  if (pressed || focused) return overlays.pressedOrFocused;
-  if (hovered) return overlays.hovered;
-  return null;
-}
-
-const overlays = StyleSheet.create({
-  pressedOrFocused: { backgroundColor: withOpacity(palette.white, 0.1) },
-  hovered: { backgroundColor: withOpacity(palette.white, 0.08) },
-});
 
 const type = StyleSheet.create({
   title: {

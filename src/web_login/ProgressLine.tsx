@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../app/palette';
+import { useTextDirection } from '../platform/ui/Directionality';
 import { OpacityTransition } from '../platform/ui/OpacityTransition';
 
 export const progressLineHeight = 3;
@@ -13,10 +14,11 @@ export function progressLineOpacity(progress: number): number {
 
 /**
  * A determinate bar on a transparent track, filled from the start side of the text
- * direction around it (`start` is the right edge in a right-to-left area).
+ * direction around it: from the right edge in a right-to-left area.
  */
 export function ProgressLine({ progress }: { progress: number }) {
   const fraction = Math.min(100, Math.max(0, progress)) / 100;
+  const startEdge = useTextDirection() === 'rtl' ? styles.fromRight : styles.fromLeft;
   return (
     <OpacityTransition
       opacity={progressLineOpacity(progress)}
@@ -38,5 +40,7 @@ const styles = StyleSheet.create({
     height: progressLineHeight,
     backgroundColor: colors.transparent,
   },
-  fill: { position: 'absolute', top: 0, bottom: 0, start: 0, backgroundColor: colors.brandTeal },
+  fill: { position: 'absolute', top: 0, bottom: 0, backgroundColor: colors.brandTeal },
+  fromLeft: { left: 0 },
+  fromRight: { right: 0 },
 });

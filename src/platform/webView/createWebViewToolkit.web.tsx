@@ -16,7 +16,8 @@ import type {
  * The web preview shows the page in an iframe. A browser lets the app observe little of
  * a page from another site, and this controller reports only what it sees:
  * - page started: when it starts a load itself (navigations inside the page are not seen);
- * - progress: 0 at that start, 100 at the iframe's load event;
+ * - progress: 0 at that start, 30 once the site has answered a probe request for the
+ *   address (the frame is then loading it), 100 at the frame's load event;
  * - resource error: only when the page's address cannot be reached at all (a probe
  *   request fails); failures of the page's own images and scripts are not seen;
  * - the script channel: never offered (a browser cannot put an object into another
@@ -104,7 +105,9 @@ export class IframeWebViewController implements WebViewController {
       // A frame says nothing when its page cannot be reached; a probe request does.
       fetch(url, { mode: 'no-cors', credentials: 'include', cache: 'no-store' }).then(
         () => {
-          if (generation === this.loadGeneration) frame.src = url;
+          if (generation !== this.loadGeneration) return;
+          this.notifications?.onProgress(30);
+          frame.src = url;
         },
         (error: unknown) => {
           if (generation !== this.loadGeneration) return;

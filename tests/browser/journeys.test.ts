@@ -1,0 +1,100 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+import { type StaticServer, serveDirectory } from './support/staticServer';
+
+jest.setTimeout(60_000);
+
+const viewport = { width: 412, height: 915 };
+const screenshots = join(__dirname, '../../test-results');
+const webApp = 'https://app.talvenor.example/**';
+
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  server = await serveDirectory(join(__dirname, '../../dist'));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The site answers the preview's probe but never finishes the page, so loading stays at 30 %. */
+async function webAppStillLoading(context: BrowserContext) {
+  await context.route(webApp, (route) =>
+    route.request().resourceType() === 'document' ? undefined : route.fulfill({ body: 'ok' }),
+  );
+}
+
+async function progressFill(page: Page) {
+  const fill = page.getByTestId('login-progress-fill');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="login-progress-fill"]')?.clientWidth ?? 0) > 0,
+  );
+  const box = await fill.boundingBox();
+  if (!box) throw new Error('The progress line is not laid out');
+  return { left: box.x, right: box.x + box.width, width: box.width };
+}
+
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(350); // let cross-fades and the pager settle
+  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
+
+describe('journeys through the web preview', () => {
+  it('from the first launch by the button to a login screen laid out left to right', async () => {
+    const context = await browser.newContext({ viewport });
+    await webAppStillLoading(context);
+    const page = await context.newPage();
+    await page.goto(server.url);
+
+    const button = page.getByTestId('onboarding-button');
+    for (const slide of [0, 1, 2]) {
+      await page
+        .locator(`[data-testid="onboarding-progress-segment-${slide}"][aria-selected="true"]`)
+        .waitFor();
+      await shoot(page, `slide-${slide + 1}`);
+      await button.click();
+    }
+
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    // Reached by the fade, the login screen lies outside the first screen's direction.
+    const fill = await progressFill(page);
+    expect(fill.left).toBe(0);
+    expect(fill.width).toBeCloseTo(viewport.width * 0.3, 0);
+    await shoot(page, 'login-screen');
+    await context.close();
+  });
+
+  it('starts a later launch on a login screen laid out right to left', async () => {
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
+    await webAppStillLoading(context);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const fill = await progressFill(page);
+    expect(fill.right).toBe(viewport.width);
+    expect(fill.width).toBeCloseTo(viewport.width * 0.3, 0);
+    expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
+    await shoot(page, 'login-screen-later-launch');
+    await context.close();
+  });
+
+  it('shows the error view when the web app cannot be reached', async () => {
+    const context = await browser.newContext({ viewport });
+    await context.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
+    await context.route(webApp, (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('login-error-view').waitFor();
+    await shoot(page, 'login-error-view');
+    await context.close();
+  });
+});
