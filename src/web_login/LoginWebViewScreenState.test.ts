@@ -1,22 +1,13 @@
 import { palette } from '../app/palette';
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';
+import { shownLoginScreen } from './loginScreenHarness';
 import { _LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
 import { loginPageUrl } from './webAppHost';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
 const otherHostPage = 'https://elsewhere.example/login';
-
-/** A screen whose web view answers every request at once and shows the login page. */
-async function shownScreen(options: { holdSmsRemovals?: boolean } = {}) {
-  const fakes = installFakePlatform({ autoAnswerWebView: true, ...options });
-  const state = new _LoginWebViewScreenState().start();
-  await flushMicrotasks();
-  const web = fakes.webView.controllers[0]!;
-  web.pageStarted(loginPageUrl);
-  return { fakes, state, web };
-}
 
 function fields(state: _LoginWebViewScreenState) {
   return {
@@ -134,7 +125,7 @@ describe('load notifications', () => {
       { hasError: true, errorMessage: '', progress: 100 },
     ],
   ])('%s, from %j', async (_, before, notify, after) => {
-    const { state, web } = await shownScreen();
+    const { state, web } = await shownLoginScreen();
     if (before.hasError) web.resourceError(before.errorMessage);
     web.progress(before.progress);
     expect(fields(state)).toEqual(before);
@@ -143,7 +134,7 @@ describe('load notifications', () => {
   });
 
   it('changes nothing after the screen is removed', async () => {
-    const { state, web } = await shownScreen();
+    const { state, web } = await shownLoginScreen();
     web.progress(30);
     const changed = jest.fn();
     state.subscribe(changed);
@@ -156,7 +147,7 @@ describe('load notifications', () => {
   });
 
   it('retry always loads the login page, whatever page failed', async () => {
-    const { state, web } = await shownScreen();
+    const { state, web } = await shownLoginScreen();
     web.pageStarted('https://app.talvenor.example/classes/42');
     web.resourceError('net::ERR_CONNECTION_RESET');
     state._retry();
@@ -207,7 +198,7 @@ describe('permission requests', () => {
       { answer: 'denied', byLayer: true },
     ],
   ])('%s', async (_, pageUrl, resources, outcome) => {
-    const { web } = await shownScreen();
+    const { web } = await shownLoginScreen();
     web.pageStarted(pageUrl);
     const request = web.requestPermission(resources);
     await request.done;

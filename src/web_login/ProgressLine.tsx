@@ -26,7 +26,10 @@ export function ProgressLine({ progress }: { progress: number }) {
       style={styles.track}
       testID="login-progress-line"
     >
-      <View testID="login-progress-fill" style={[styles.fill, { width: `${fraction * 100}%` }]} />
+      <View
+        testID="login-progress-fill"
+        style={[styles.fill, startEdge, { width: `${fraction * 100}%` }]}
+      />
     </OpacityTransition>
   );
 }

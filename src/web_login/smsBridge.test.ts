@@ -1,5 +1,6 @@
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { installFakePlatform } from '../platform/testing/installFakePlatform';
+import { shownLoginScreen } from './loginScreenHarness';
 import { _LoginWebViewScreenState } from './LoginWebViewScreenState';
 import { otpDeliveryScript } from './otpBridge';
 import { loginPageUrl } from './webAppHost';
@@ -7,17 +8,12 @@ import { loginPageUrl } from './webAppHost';
 const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
 
 async function shownScreen(options: { holdSmsRemovals?: boolean } = {}) {
-  const fakes = installFakePlatform({ autoAnswerWebView: true, ...options });
-  const state = new _LoginWebViewScreenState().start();
-  await flushMicrotasks();
-  const web = fakes.webView.controllers[0]!;
-  web.pageStarted(loginPageUrl);
-  const sms = fakes.smsCodeReader;
+  const shown = await shownLoginScreen(options);
   const post = async (text: string) => {
-    web.postMessage('TalvenorOtpAssist', text, 'https://app.talvenor.example');
+    shown.web.postMessage('TalvenorOtpAssist', text, 'https://app.talvenor.example');
     await flushMicrotasks();
   };
-  return { fakes, state, web, sms, post };
+  return { ...shown, post };
 }
 
 describe('channel messages', () => {

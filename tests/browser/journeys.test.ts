@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from './support/chromium';
-import { type StaticServer, serveDirectory } from './support/staticServer';
+import { servePreview } from './support/preview';
 
 jest.setTimeout(60_000);
 
@@ -12,19 +11,9 @@ const viewport = { width: 412, height: 915 };
 const screenshots = join(__dirname, '../../test-results');
 const webApp = 'https://app.talvenor.example/**';
 
-let server: StaticServer;
-let browser: Browser;
+const preview = servePreview();
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  server = await serveDirectory(join(__dirname, '../../dist'));
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(() => mkdirSync(screenshots, { recursive: true }));
 
 /** The site answers the preview's probe but never finishes the page, so loading stays at 30 %. */
 async function webAppStillLoading(context: BrowserContext) {
@@ -50,10 +39,10 @@ async function shoot(page: Page, name: string) {
 
 describe('journeys through the web preview', () => {
   it('from the first launch by the button to a login screen laid out left to right', async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await preview.browser.newContext({ viewport });
     await webAppStillLoading(context);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(preview.url);
 
     const button = page.getByTestId('onboarding-button');
     for (const slide of [0, 1, 2]) {
@@ -74,11 +63,11 @@ describe('journeys through the web preview', () => {
   });
 
   it('starts a later launch on a login screen laid out right to left', async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await preview.browser.newContext({ viewport });
     await context.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
     await webAppStillLoading(context);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(preview.url);
     const fill = await progressFill(page);
     expect(fill.right).toBe(viewport.width);
     expect(fill.width).toBeCloseTo(viewport.width * 0.3, 0);
@@ -88,11 +77,11 @@ describe('journeys through the web preview', () => {
   });
 
   it('shows the error view when the web app cannot be reached', async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await preview.browser.newContext({ viewport });
     await context.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
     await context.route(webApp, (route) => route.abort('connectionrefused'));
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(preview.url);
     await page.getByTestId('login-error-view').waitFor();
     await shoot(page, 'login-error-view');
     await context.close();

@@ -1,28 +1,14 @@
-import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
 
-import type { Browser, BrowserContext } from 'playwright-core';
-
-import { launchChromium } from './support/chromium';
-import { type StaticServer, serveDirectory } from './support/staticServer';
+import { servePreview } from './support/preview';
 
 jest.setTimeout(60_000);
 
-let server: StaticServer;
-let browser: Browser;
+const preview = servePreview();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  server = await serveDirectory(join(__dirname, '../../dist'));
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(() => window.localStorage.setItem('appPref.onboarding_seen', 'true'));
 });
 
@@ -33,7 +19,7 @@ describe('login screen in the web preview', () => {
     const page = await context.newPage();
     // Hold the login page's probe so the screen stays in its loading state.
     await page.route('https://app.talvenor.example/**', () => {});
-    await page.goto(server.url);
+    await page.goto(preview.url);
     const webView = page.getByTestId('login-web-view');
     await webView.waitFor();
     const frame = webView.locator('iframe');
@@ -52,7 +38,7 @@ describe('login screen in the web preview', () => {
       probes += 1;
       return route.abort('namenotresolved');
     });
-    await page.goto(server.url);
+    await page.goto(preview.url);
     await page.getByTestId('login-error-view').waitFor();
     expect(await page.getByTestId('login-error-title').textContent()).toBe(
       'بارگذاری صفحه انجام نشد',

@@ -1,10 +1,7 @@
-import { join } from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { _slides } from '../../src/onboarding/slides';
-import { launchChromium } from './support/chromium';
-import { type StaticServer, serveDirectory } from './support/staticServer';
+import { servePreview } from './support/preview';
 
 jest.setTimeout(60_000);
 
@@ -12,18 +9,7 @@ const viewport = { width: 412, height: 915 };
 const nextLabel = 'ادامه';
 const finishLabel = 'ورود به تالونور';
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveDirectory(join(__dirname, '../../dist'));
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const preview = servePreview();
 
 /** How far the pager's row of pages is shifted sideways now. */
 function pagerOffset(page: Page): Promise<number> {
@@ -73,9 +59,9 @@ async function boxOf(page: Page, testId: string) {
 
 describe('onboarding in the browser', () => {
   it('pages by button and by swipe, finishes into the login screen, and is not shown again', async () => {
-    const context = await browser.newContext({ viewport });
+    const context = await preview.browser.newContext({ viewport });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(preview.url);
     await page.getByTestId('onboarding-screen').waitFor();
     await expectSlide(page, 0);
 

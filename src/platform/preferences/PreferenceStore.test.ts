@@ -2,6 +2,13 @@ import { flushMicrotasks } from '../testing/deferred';
 import { FakePreferenceBackend } from '../testing/fakePreferenceBackend';
 import { createPreferenceStoreProvider, preferenceKeyPrefix } from './PreferenceStore';
 
+async function loadedStore() {
+  const backend = new FakePreferenceBackend();
+  const loading = createPreferenceStoreProvider(backend).obtain();
+  backend.finishLoad();
+  return { backend, store: await loading };
+}
+
 describe('preference store', () => {
   it('loads once for concurrent and later callers, keeping only its own prefixed keys', async () => {
     const backend = new FakePreferenceBackend();
@@ -20,11 +27,7 @@ describe('preference store', () => {
   });
 
   it('writes memory first and resolves with the platform write', async () => {
-    const backend = new FakePreferenceBackend();
-    const provider = createPreferenceStoreProvider(backend);
-    const loading = provider.obtain();
-    backend.finishLoad();
-    const store = await loading;
+    const { backend, store } = await loadedStore();
 
     const written = store.setBool('onboarding_seen', true);
     expect(store.getBool('onboarding_seen')).toBe(true);
@@ -36,11 +39,7 @@ describe('preference store', () => {
   });
 
   it('keeps the new value in memory when the platform write fails', async () => {
-    const backend = new FakePreferenceBackend();
-    const provider = createPreferenceStoreProvider(backend);
-    const loading = provider.obtain();
-    backend.finishLoad();
-    const store = await loading;
+    const { backend, store } = await loadedStore();
 
     const written = store.setBool('onboarding_seen', true);
     backend.failWrite(new Error('disk full'));
