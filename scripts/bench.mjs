@@ -21,7 +21,7 @@ import { measureStartupWaits } from './bench/startupWaits.mjs';
 import { serveDirectory } from './bench/staticServer.mjs';
 import { formatBytes } from './bench/stats.mjs';
 
-const firstScreenRuns = 9;
+const firstScreenRuns = 15;
 const motionPasses = 3;
 
 const figures = [

@@ -1,6 +1,6 @@
 import { consoleDebugLog } from './debugLog/consoleDebugLog';
 import { FadeStack } from './navigation/FadeStack';
-import { createReanimatedPager } from './pager/reanimatedPager';
+import { createPager } from './pager/createPager';
 import { createPreferenceBackend } from './preferences/preferenceBackend';
 import { createPreferenceStoreProvider } from './preferences/PreferenceStore';
 import type { PlatformRegistration } from './registerPlatformImplementations';
@@ -27,5 +27,5 @@ export const platformRegistrations: readonly PlatformRegistration[] = [
   { component: 'root host', seam: 'rootHost', create: createRootHost },
   { component: 'system UI', seam: 'systemUi', create: createSystemUi },
   { component: 'navigation stack', seam: 'navigation', create: () => ({ Stack: FadeStack }) },
-  { component: 'pager', seam: 'pager', create: createReanimatedPager },
+  { component: 'pager', seam: 'pager', create: createPager },
 ];

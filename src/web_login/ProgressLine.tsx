@@ -25,6 +25,7 @@ export function ProgressLine({ progress }: { progress: number }) {
       durationMs={fadeMs}
       style={styles.track}
       testID="login-progress-line"
+      pointerEvents="none"
     >
       <View
         testID="login-progress-fill"

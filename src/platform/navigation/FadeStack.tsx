@@ -1,12 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+
+import { OpacityTransition } from '../ui/OpacityTransition';
 
 import {
   type FadeRoute,
@@ -81,24 +76,23 @@ function RouteLayer({
   onFadeCompleted: (key: number) => void;
 }) {
   const { key, fadeMs } = route;
-  const opacity = useSharedValue(fadeMs > 0 ? 0 : 1);
-  useEffect(() => {
-    if (fadeMs <= 0) return;
-    opacity.value = withTiming(1, { duration: fadeMs, easing: Easing.linear }, (finished) => {
-      if (finished) scheduleOnRN(onFadeCompleted, key);
-    });
-  }, [fadeMs, key, onFadeCompleted, opacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const handleSettled = useCallback(() => {
+    if (fadeMs > 0) onFadeCompleted(key);
+  }, [fadeMs, key, onFadeCompleted]);
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, fade]}
+    <OpacityTransition
+      opacity={1}
+      initialOpacity={fadeMs > 0 ? 0 : 1}
+      durationMs={fadeMs}
+      onSettled={handleSettled}
+      style={StyleSheet.absoluteFill}
       // Once a replacement is asked for, touches and screen readers go to the new route only.
       pointerEvents={interactive ? 'auto' : 'none'}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!interactive}
     >
       {route.page}
-    </Animated.View>
+    </OpacityTransition>
   );
 }
 

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { ToolkitRoot } from './ToolkitRoot';
 
 /**
  * The component registered with the toolkit. It draws nothing until a root is
@@ -26,9 +26,9 @@ export function createRootSlot(onFirstLayout: () => void) {
     }, []);
     if (shown === null) return null;
     return (
-      <GestureHandlerRootView style={styles.fill} onLayout={handleLayout}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>{shown}</SafeAreaProvider>
-      </GestureHandlerRootView>
+      <ToolkitRoot style={styles.fill} onLayout={handleLayout}>
+        {shown}
+      </ToolkitRoot>
     );
   }
 

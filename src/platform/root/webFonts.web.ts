@@ -1,23 +1,30 @@
-import { Asset } from 'expo-asset';
+import { errorText } from '../debugLog/DebugLog';
+import { platform } from '../registry';
+import { bundledAssetUri } from '../ui/bundledAssetUri.web';
 
 // Android carries these weights in the build; the browser gets the same ones here.
-const faces: readonly [weight: number, module: number][] = [
-  [400, require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2')],
-  [500, require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2')],
-  [700, require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2')],
-  [800, require('vazirmatn/fonts/webfonts/Vazirmatn-ExtraBold.woff2')],
+const faces: readonly [weight: string, module: number][] = [
+  ['400', require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2')],
+  ['500', require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2')],
+  ['700', require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2')],
+  ['800', require('vazirmatn/fonts/webfonts/Vazirmatn-ExtraBold.woff2')],
 ];
 
-/** Declares the app font for the page; text shows at once and takes the font when it arrives. */
+/**
+ * Adds the app font to the page and starts loading it at once, so that it has usually
+ * arrived by the first layout; until it has, text shows in a fallback font.
+ */
 export function declareAppFont(family: string): void {
-  const css = faces
-    .map(
-      ([weight, module]) =>
-        `@font-face{font-family:${JSON.stringify(family)};font-style:normal;font-weight:${weight};` +
-        `font-display:swap;src:url(${JSON.stringify(Asset.fromModule(module).uri)}) format("woff2");}`,
-    )
-    .join('\n');
-  const style = document.createElement('style');
-  style.textContent = css;
-  document.head.appendChild(style);
+  for (const [weight, module] of faces) {
+    const url = bundledAssetUri(module);
+    const face = new FontFace(family, `url(${JSON.stringify(url)}) format("woff2")`, {
+      weight,
+      style: 'normal',
+      display: 'swap',
+    });
+    document.fonts.add(face);
+    face.load().catch((error: unknown) => {
+      platform('debugLog').write(`Could not load the font ${url}: ${errorText(error)}`);
+    });
+  }
 }

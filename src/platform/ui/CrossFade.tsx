@@ -1,7 +1,7 @@
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+
+import { OpacityTransition } from './OpacityTransition';
 
 type Layer = {
   readonly id: number;
@@ -105,22 +105,6 @@ function FadeLayer({
   children: ReactElement;
 }) {
   const { id, leaving, fadesIn } = layer;
-  const opacity = useSharedValue(fadesIn ? 0 : 1);
-
-  useEffect(() => {
-    // Constant speed: a layer that leaves before it has fully appeared fades out from
-    // where it got to, in the matching share of the duration.
-    const easing = Easing.linear;
-    if (leaving) {
-      opacity.set(
-        withTiming(0, { duration: durationMs * opacity.get(), easing }, (finished) => {
-          if (finished) scheduleOnRN(onGone, id);
-        }),
-      );
-    } else if (fadesIn) {
-      opacity.set(withTiming(1, { duration: durationMs * (1 - opacity.get()), easing }));
-    }
-  }, [durationMs, fadesIn, id, leaving, onGone, opacity]);
 
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -130,15 +114,25 @@ function FadeLayer({
     },
     [id, leaving, onMeasured],
   );
+  const handleSettled = useCallback(() => {
+    if (leaving) onGone(id);
+  }, [id, leaving, onGone]);
 
+  // Constant speed: a layer that leaves before it has fully appeared fades out from
+  // where it got to, in the matching share of the duration.
   return (
-    <Animated.View
-      style={[leaving ? styles.leaving : styles.current, { opacity }]}
+    <OpacityTransition
+      opacity={leaving ? 0 : 1}
+      initialOpacity={fadesIn ? 0 : 1}
+      durationMs={durationMs}
+      pace="constantSpeed"
+      onSettled={handleSettled}
+      style={leaving ? styles.leaving : styles.current}
       onLayout={handleLayout}
       aria-hidden={leaving}
     >
       {children}
-    </Animated.View>
+    </OpacityTransition>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenSize } from './screenSize';
+import { useScreenInsets, useScreenSize } from './screenSize';
 
 export type ScreenInsets = {
   readonly top: number;
@@ -25,8 +24,7 @@ export type ScreenMetrics = {
  */
 export function useScreenMetrics(): ScreenMetrics {
   const { width, height } = useScreenSize();
-  const insets = useSafeAreaInsets();
-  const { top, bottom, left, right } = insets;
+  const { top, bottom, left, right } = useScreenInsets();
   return useMemo(
     () => ({ width, height, insets: { top, bottom, left, right } }),
     [width, height, top, bottom, left, right],

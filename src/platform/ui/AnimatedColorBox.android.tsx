@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   interpolateColor,
@@ -8,18 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { CubicBezier } from '../pager/Pager';
-
-export type AnimatedColorBoxProps = {
-  /** The fill; when it changes, the box passes from the colour it shows to the new one. */
-  readonly color: string;
-  readonly durationMs: number;
-  readonly curve: CubicBezier;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-  /** Marks the box as the selected one of a set, for assistive technology and tests. */
-  readonly selected?: boolean;
-};
+import type { AnimatedColorBoxProps } from './AnimatedColorBox.types';
 
 /** A box whose fill colour animates on the UI thread whenever it changes. */
 export function AnimatedColorBox({

@@ -174,7 +174,7 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
   );
 }
 
-export function createReanimatedPager(): PagerToolkit {
+export function createPager(): PagerToolkit {
   return {
     createController: ({ initialPage }) => new ReanimatedPagerController(initialPage),
     Pager: ReanimatedPager,

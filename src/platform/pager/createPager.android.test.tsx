@@ -4,14 +4,14 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { PageAnimation, PagerController } from './Pager';
-import { createReanimatedPager } from './reanimatedPager';
+import { createPager } from './createPager.android';
 
 const width = 400;
 const easeInOut: PageAnimation = { durationMs: 400, curve: [0.645, 0.045, 0.355, 1.0] };
 const frameMs = 16;
 
 function renderPager(initialPage = 0) {
-  const { createController, Pager } = createReanimatedPager();
+  const { createController, Pager } = createPager();
   const controller = createController({ initialPage });
   // Each report with the position the pager had when it was made.
   const reports: { page: number; at: number }[] = [];
