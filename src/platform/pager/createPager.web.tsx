@@ -21,7 +21,7 @@ const minSettleMs = 120;
  * transform straight to the element, and a page report goes out whenever the nearest
  * page changes.
  */
-class WebPagerController implements PagerController {
+export class WebPagerController implements PagerController {
   pageCount = 0;
   /** The pager's width in pixels, as last laid out. */
   width = 0;
