@@ -1,17 +1,10 @@
 // The browser tests drive Debian's Chromium. Finds it on PATH (or CHROMIUM_PATH); when it is
 // missing and this runs as root on Debian, installs the distribution's package.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return undefined;
-}
+import support from './lib/browserSupport.js';
+
+export const { findChromium } = support;
 
 export function ensureChromium() {
   const found = findChromium();

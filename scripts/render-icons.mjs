@@ -1,11 +1,12 @@
 // Renders the hand-written icon SVGs in assets/ to the PNGs that app.config.ts points at.
 // Uses the system Chromium so no browser is ever downloaded.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import support from './lib/browserSupport.js';
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -27,23 +28,14 @@ const targets = [
   { source: 'favicon-source.svg', output: 'favicon.png', size: 48, transparent: true },
 ];
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`);
-    return fromEnv;
+function chromiumPath() {
+  const found = support.findChromium();
+  if (!found) {
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name; try the next
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
+  return found;
 }
 
 // The sources must stay self-contained vector art, since they ship as the app's identity.
@@ -84,7 +76,7 @@ async function render(page, { source, output, size, transparent }) {
   console.log(`${output} (${size}x${size}) from ${source}`);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const target of targets) await render(page, target);

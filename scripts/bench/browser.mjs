@@ -2,18 +2,9 @@
 // nothing here ever downloads a browser.
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../ensure-chromium.mjs';
+import support from '../lib/browserSupport.js';
 
-// The browser tests' flags, unchanged: no flag that lifts the frame-rate limit or vsync, so
-// frames come at the display's normal cadence.
-const flags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const { chromiumFlags, findChromium } = support;
 
 export const viewport = { width: 412, height: 915 };
 
@@ -24,7 +15,7 @@ export function launchChromium() {
       'Chromium is missing: install it (sudo apt-get install chromium) or set CHROMIUM_PATH.',
     );
   }
-  return chromium.launch({ executablePath, headless: true, args: flags });
+  return chromium.launch({ executablePath, headless: true, args: chromiumFlags });
 }
 
 /** The web app's host, as the app is built with it; its pages never load in the bench. */
