@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AnimatedColorBox } from '../platform/ui/AnimatedColorBox';
+import { DirectionView } from '../platform/ui/DirectionView';
 
 export type _ProgressBarProps = {
   readonly count: number;
@@ -30,11 +31,15 @@ function ProgressBar({ count, current, activeColor, inactiveColor }: _ProgressBa
       />,
     );
   }
-  return <View style={styles.row}>{segments}</View>;
+  return (
+    <DirectionView direction="ltr" style={styles.row}>
+      {segments}
+    </DirectionView>
+  );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', direction: 'ltr', gap: 5 },
+  row: { flexDirection: 'row', gap: 5 },
   segment: { flex: 1, height: 3, borderRadius: 99 },
 });
 

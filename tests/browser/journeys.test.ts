@@ -44,6 +44,13 @@ describe('journeys through the web preview', () => {
     const page = await context.newPage();
     await page.goto(preview.url);
 
+    // Inside the right-to-left first screen, the progress bar still runs left to right.
+    const segmentX = async (index: number) =>
+      (await page.getByTestId(`onboarding-progress-segment-${index}`).boundingBox())?.x ?? NaN;
+    expect(await segmentX(0)).toBeLessThan(await segmentX(1));
+    expect(await segmentX(1)).toBeLessThan(await segmentX(2));
+    expect(await page.evaluate(() => document.querySelector('[dir="rtl"]') !== null)).toBe(true);
+
     const button = page.getByTestId('onboarding-button');
     for (const slide of [0, 1, 2]) {
       await page

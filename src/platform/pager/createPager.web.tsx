@@ -189,6 +189,7 @@ function WebPager({ controller, pageCount, renderPage, onPageChanged, testID }: 
       testID={testID}
       style={styles.viewport}
       onLayout={handleLayout}
+      {...leftToRight}
     >
       <View
         ref={(node) => {
@@ -271,9 +272,11 @@ export function createPager(): PagerToolkit {
   };
 }
 
+// Its own direction, so that the pages run left to right inside a right-to-left screen too.
+const leftToRight = { dir: 'ltr' } as object;
+
 const styles = StyleSheet.create({
-  // Its own direction, so that the pages run left to right inside a right-to-left screen too.
-  viewport: { flex: 1, overflow: 'hidden', direction: 'ltr' },
+  viewport: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });

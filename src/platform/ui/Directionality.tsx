@@ -1,7 +1,10 @@
 import { type ReactNode, createContext, useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-export type TextDirection = 'ltr' | 'rtl';
+import { DirectionView } from './DirectionView';
+import type { LayoutDirection } from './DirectionView.types';
+
+export type TextDirection = LayoutDirection;
 
 const TextDirectionContext = createContext<TextDirection>('ltr');
 
@@ -20,7 +23,9 @@ export function Directionality({
 }) {
   return (
     <TextDirectionContext.Provider value={direction}>
-      <View style={[styles.fill, { direction }]}>{children}</View>
+      <DirectionView direction={direction} style={styles.fill}>
+        {children}
+      </DirectionView>
     </TextDirectionContext.Provider>
   );
 }

@@ -35,11 +35,13 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
       [web],
     );
     return (
-      <View style={styles.fill} testID={testID}>
+      <View style={styles.fill} testID={testID} {...leftToRight}>
         {createElement('iframe', {
           ref: attach,
           title: 'Talvenor',
           style: frameStyle,
+          // The page keeps its own origin (its cookies and storage) but cannot navigate the
+          // preview itself; it is another site's page, so it cannot reach into the preview.
           sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals',
           referrerPolicy: 'strict-origin-when-cross-origin',
         })}
@@ -151,4 +153,7 @@ function sameSiteWindow(frame: HTMLIFrameElement): Window {
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-const styles = StyleSheet.create({ fill: { flex: 1, direction: 'ltr' } });
+// The page is laid out left to right whatever the direction around the screen.
+const leftToRight = { dir: 'ltr' } as object;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
