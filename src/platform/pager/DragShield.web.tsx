@@ -7,9 +7,9 @@ export type DragShieldProps = {
 };
 
 /**
- * Drags that begin inside it never move a pager that lies beneath it. In a browser
- * that holds by itself: Gesture Handler listens on the pager's own element, and a
- * pointer event on an overlay travels up through the overlay's ancestors only, never
+ * Drags that begin inside it never move a pager that lies beneath it. In a browser that
+ * holds by itself: the pager follows only pointers that go down on its own element, and
+ * a pointer event on an overlay travels up through the overlay's ancestors only, never
  * into a sibling beneath it.
  */
 export function DragShield({ style, children }: DragShieldProps) {
