@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { colors } from '../src/app/palette';
+import { colors } from '../src/shell/palette';
 
 const { parseWebAppHost, placeholderWebAppHost } = require('./webAppHostSetting');
 

@@ -12,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { View } from 'react-native';
 
-import { main } from '../../src/app/main';
+import { main } from '../../src/shell/main';
 import { type Seam, platform, setPlatformImplementation } from '../../src/platform/registry';
 import {
   type FakePlatform,

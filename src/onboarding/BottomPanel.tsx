@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, palette, withOpacity } from '../app/palette';
-import { fontFamily } from '../app/theme';
+import { colors, palette, withOpacity } from '../shell/palette';
+import { fontFamily } from '../shell/theme';
 import { DragShield } from '../platform/pager/DragShield';
 import { CrossFade } from '../platform/ui/CrossFade';
 import { type TextDirection, useTextDirection } from '../platform/ui/Directionality';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { launchFlagKey } from '../app/launchFlag';
-import { systemBarsStyle } from '../app/systemBarsStyle';
+import { launchFlagKey } from '../shell/launchFlag';
+import { systemBarsStyle } from '../shell/systemBarsStyle';
 import type { FadeRoute, Navigator } from '../platform/navigation/Navigation';
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/palette';
-import { systemBarsStyle } from '../app/systemBarsStyle';
+import { colors } from '../shell/palette';
+import { systemBarsStyle } from '../shell/systemBarsStyle';
 import { useNavigator } from '../platform/navigation/Navigation';
 import { DragShield } from '../platform/pager/DragShield';
 import { platform } from '../platform/registry';

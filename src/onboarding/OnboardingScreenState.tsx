@@ -1,4 +1,4 @@
-import { launchFlagKey } from '../app/launchFlag';
+import { launchFlagKey } from '../shell/launchFlag';
 import type { Navigator } from '../platform/navigation/Navigation';
 import type { PageAnimation, PagerController } from '../platform/pager/Pager';
 import { platform } from '../platform/registry';

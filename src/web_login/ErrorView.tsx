@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../app/palette';
-import { typography } from '../app/theme';
+import { colors } from '../shell/palette';
+import { typography } from '../shell/theme';
 import { Icon } from '../platform/ui/Icon';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
 import { loginTexts } from './loginTexts';

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/palette';
+import { colors } from '../shell/palette';
 import { useKeyboardHeight } from '../platform/ui/keyboard';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
 import { ErrorView } from './ErrorView';

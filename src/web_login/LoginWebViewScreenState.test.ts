@@ -1,4 +1,4 @@
-import { palette } from '../app/palette';
+import { palette } from '../shell/palette';
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';
 import { shownLoginScreen } from './loginScreenHarness';

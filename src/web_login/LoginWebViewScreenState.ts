@@ -1,4 +1,4 @@
-import { palette } from '../app/palette';
+import { palette } from '../shell/palette';
 import { errorText } from '../platform/debugLog/DebugLog';
 import { platform } from '../platform/registry';
 import type { SmsCodeReader } from '../platform/smsCodeReader/SmsCodeReader';

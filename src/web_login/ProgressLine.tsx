@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/palette';
+import { colors } from '../shell/palette';
 import { useTextDirection } from '../platform/ui/Directionality';
 import { OpacityTransition } from '../platform/ui/OpacityTransition';
 

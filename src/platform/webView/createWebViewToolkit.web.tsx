@@ -1,7 +1,7 @@
 import { createElement, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toCssHex } from '../../app/palette';
+import { toCssHex } from '../../shell/palette';
 import type { DebugLog } from '../debugLog/DebugLog';
 import { CommandQueue } from './commandQueue';
 import type {
