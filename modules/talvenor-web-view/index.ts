@@ -3,6 +3,7 @@ export { default as TalvenorWebViewView } from './src/TalvenorWebViewView';
 export type { TalvenorWebViewViewProps } from './src/TalvenorWebViewView';
 export type {
   ChannelMessageEvent,
+  ExternalNavigationEvent,
   PageStartedEvent,
   PermissionRequestEvent,
   ProgressEvent,

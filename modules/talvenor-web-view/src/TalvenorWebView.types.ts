@@ -7,7 +7,30 @@ import type { NativeSyntheticEvent, ViewProps } from 'react-native';
 
 export type PageStartedEvent = { url: string };
 export type ProgressEvent = { progress: number };
-export type ResourceErrorEvent = { description: string };
+export type ResourceErrorEvent = {
+  description: string;
+  /**
+   * What failed: a request (`onReceivedError`), a TLS certificate the view cancelled
+   * (`onReceivedSslError`), or the renderer process (`onRenderProcessGone`, also after a
+   * hung renderer was terminated).
+   */
+  source: 'request' | 'certificate' | 'renderer';
+  /**
+   * For a request, WebViewClient's `ERROR_*` code; for a certificate, `SslError`'s primary
+   * error (`SSL_*`); 0 for the renderer.
+   */
+  errorCode: number;
+  /** Whether the failed request was the main frame's navigation. */
+  isForMainFrame: boolean;
+  /** The failed address as the platform gives it (query and fragment included). */
+  url: string;
+};
+/** A navigation to a scheme other than http(s), which the view did not load. */
+export type ExternalNavigationEvent = {
+  url: string;
+  /** `opened`: handed to another app; `noApp`: no app takes it; `refused`: not a handed-off scheme. */
+  outcome: 'opened' | 'noApp' | 'refused';
+};
 export type ChannelMessageEvent = {
   channel: string;
   text: string;
@@ -28,6 +51,7 @@ export type TalvenorWebViewProps = ViewProps & {
   onResourceError?: (event: NativeSyntheticEvent<ResourceErrorEvent>) => void;
   onChannelMessage?: (event: NativeSyntheticEvent<ChannelMessageEvent>) => void;
   onPermissionRequest?: (event: NativeSyntheticEvent<PermissionRequestEvent>) => void;
+  onExternalNavigation?: (event: NativeSyntheticEvent<ExternalNavigationEvent>) => void;
 };
 
 /** Functions on the view's ref; each runs on the main thread, in the order called. */
@@ -45,6 +69,12 @@ export interface TalvenorWebViewCommands {
   installPermissionHandler(): Promise<void>;
   /** Grants exactly `resources`, or denies when `grant` is false. */
   answerPermissionRequest(id: number, grant: boolean, resources: string[]): Promise<void>;
+  /**
+   * Schemes (lower case, without ":") whose navigations are handed to the system as a
+   * browsable view intent; every other non-http(s) scheme is refused. Until this is
+   * called, none are handed off. Applies to new windows too.
+   */
+  setHandedOffSchemes(schemes: string[]): Promise<void>;
   /** GET with no extra headers; resolves when the WebView has accepted the request. */
   loadUrl(url: string): Promise<void>;
   /** `evaluateJavascript` in the main frame; resolves with its JSON result (null when none). */
