@@ -18,6 +18,7 @@ function nativeView(log: string[]): TalvenorWebViewCommands {
     setBackgroundColor: record('setBackgroundColor'),
     registerChannel: record('registerChannel', true),
     installPermissionHandler: record('installPermissionHandler'),
+    setHandedOffSchemes: record('setHandedOffSchemes'),
     answerPermissionRequest: record('answerPermissionRequest'),
     loadUrl: record('loadUrl'),
     evaluateScript: record('evaluateScript', '"__talvenor_script_ok__"'),
