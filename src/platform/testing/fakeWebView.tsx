@@ -1,10 +1,12 @@
 import { View } from 'react-native';
 
 import {
+  type ExternalNavigation,
   type JavaScriptMode,
   type LoadNotifications,
   type PermissionRequestHandler,
   type PermissionResource,
+  type ResourceError,
   type ScriptChannel,
   type WebViewController,
   type WebViewDisplayProps,
@@ -46,6 +48,12 @@ export class FakeWebViewController implements WebViewController {
   permissionHandler: PermissionRequestHandler | undefined;
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
+  handedOffSchemes: readonly string[] = [];
+  /** The resources of each grant the screen prepared (where Android may ask the user). */
+  readonly prompts: (readonly PermissionResource[])[] = [];
+  /** When set, each preparation waits for `answerPrompt()`, as the system's prompt would. */
+  holdPrompts = false;
+  private readonly heldPrompts: Deferred<void>[] = [];
 
   constructor(public autoAnswer = false) {}
 
@@ -76,6 +84,12 @@ export class FakeWebViewController implements WebViewController {
   setPermissionRequestHandler(handler: PermissionRequestHandler): Promise<void> {
     return this.request('setPermissionRequestHandler', [handler], () => {
       this.permissionHandler = handler;
+    });
+  }
+
+  setHandedOffSchemes(schemes: readonly string[]): Promise<void> {
+    return this.request('setHandedOffSchemes', [schemes], () => {
+      this.handedOffSchemes = [...schemes];
     });
   }
 
@@ -132,8 +146,29 @@ export class FakeWebViewController implements WebViewController {
     this.notifications?.onProgress(value);
   }
 
-  resourceError(description: string): void {
-    this.notifications?.onResourceError(description);
+  /** A request failed; by default the main frame's load of the current page, of unknown kind. */
+  resourceError(
+    description: string,
+    details: Partial<Omit<ResourceError, 'description'>> = {},
+  ): void {
+    this.notifications?.onResourceError({
+      description,
+      kind: 'unknown',
+      isForMainFrame: true,
+      url: this.url ?? '',
+      ...details,
+    });
+  }
+
+  externalNavigation(url: string, outcome: ExternalNavigation['outcome']): void {
+    this.notifications?.onExternalNavigation({ url, outcome });
+  }
+
+  /** Ends the oldest held permission prompt. */
+  answerPrompt(): void {
+    const held = this.heldPrompts.shift();
+    if (!held) throw new Error('No held permission prompt');
+    held.resolve();
   }
 
   /** A page script calls `<channel>.postMessage(text)` from `origin`. */
@@ -167,6 +202,13 @@ export class FakeWebViewController implements WebViewController {
     const done = Promise.resolve(
       this.permissionHandler({
         resources: recognised,
+        prepareGrant: (granted) => {
+          this.prompts.push([...granted]);
+          if (!this.holdPrompts) return Promise.resolve();
+          const prompt = deferred<void>();
+          this.heldPrompts.push(prompt);
+          return prompt.promise;
+        },
         grant: (granted) => answerOnce({ answer: 'granted', resources: [...granted] }),
         deny: () => answerOnce({ answer: 'denied', byLayer: false }),
       }),

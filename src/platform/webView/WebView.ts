@@ -2,13 +2,48 @@ import type { ComponentType } from 'react';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
+/**
+ * What went wrong, in terms that do not depend on the platform's error codes:
+ * - `unreachable`: no connection, or the host name is not found (Android reports both alike);
+ * - `connectionFailed`: the server refused or dropped the connection;
+ * - `timeout`; `certificate`: the certificate was refused and the load cancelled;
+ * - `tooManyRedirects`; `renderer`: the page's renderer process went away;
+ * - `unknown`: anything else.
+ */
+export type ResourceErrorKind =
+  | 'unreachable'
+  | 'connectionFailed'
+  | 'timeout'
+  | 'certificate'
+  | 'tooManyRedirects'
+  | 'renderer'
+  | 'unknown';
+
+export type ResourceError = {
+  /** The platform's own description, e.g. "net::ERR_NAME_NOT_RESOLVED". */
+  readonly description: string;
+  readonly kind: ResourceErrorKind;
+  /** Whether it was the main frame's navigation (or its renderer) rather than something it loads. */
+  readonly isForMainFrame: boolean;
+  /** The failed address, query and fragment included; "" where the platform gives none. */
+  readonly url: string;
+};
+
+/** A navigation to a scheme other than http(s), which the web view did not load. */
+export type ExternalNavigation = {
+  readonly url: string;
+  /** `opened`: handed to another app; `noApp`: handed off, but no app takes it; `refused`: not a handed-off scheme. */
+  readonly outcome: 'opened' | 'noApp' | 'refused';
+};
+
 export type LoadNotifications = {
   /** A page of the main frame began to load. */
   readonly onPageStarted: (url: string) => void;
   /** Load progress of the page, 0 to 100. */
   readonly onProgress: (progress: number) => void;
   /** A request of the page, or of anything it loads, failed. */
-  readonly onResourceError: (description: string) => void;
+  readonly onResourceError: (error: ResourceError) => void;
+  readonly onExternalNavigation: (navigation: ExternalNavigation) => void;
 };
 
 export type ScriptChannelMessage = {
@@ -48,6 +83,12 @@ export function keepRecognisedResources(resources: readonly string[]): Permissio
 export type PermissionRequest = {
   /** The recognised resources the page asked for, in the order first named, each once. */
   readonly resources: readonly PermissionResource[];
+  /**
+   * Makes sure the app itself holds what granting `resources` needs (camera, microphone),
+   * asking the user where it does not yet; this can take as long as the user takes.
+   * Resolves once that is settled, whatever the user chose; never rejects.
+   */
+  readonly prepareGrant: (resources: readonly PermissionResource[]) => Promise<void>;
   /** Answers the request; only the first answer counts. */
   readonly grant: (resources: readonly PermissionResource[]) => void;
   readonly deny: () => void;
@@ -72,6 +113,11 @@ export interface WebViewController {
    * and for requests that name none, the web view denies them itself.
    */
   setPermissionRequestHandler(handler: PermissionRequestHandler): Promise<void>;
+  /**
+   * Navigations to these schemes (lower case, without ":") are handed to the system and the
+   * page stays; any other scheme but http(s) is dropped. Until set, none is handed off.
+   */
+  setHandedOffSchemes(schemes: readonly string[]): Promise<void>;
   /** GET, no extra headers; resolves when the web view has accepted the request, not when the page has loaded. */
   load(url: string): Promise<void>;
   /** Runs `script` in the page's main frame; resolves when it has run, rejects when it threw. */

@@ -4,6 +4,7 @@ import type { TalvenorWebViewCommands } from '../../../modules/talvenor-web-view
 import { flushMicrotasks } from '../testing/deferred';
 import { FakeDebugLog } from '../testing/fakeDebugLog';
 import { AndroidWebViewController } from './createWebViewToolkit.android';
+import type { PermissionRequest } from './WebView';
 
 const event = <T,>(nativeEvent: T) => ({ nativeEvent }) as NativeSyntheticEvent<T>;
 
@@ -94,24 +95,46 @@ describe('Android web view controller', () => {
     expect(debugLog.entries).toHaveLength(1);
   });
 
-  it('asks for the camera permission before granting a camera request, and answers once', async () => {
+  it('asks Android for the camera only when the screen prepares a grant, and answers once', async () => {
     const { android, module } = controller();
     const log: string[] = [];
     android.attach(nativeView(log));
-    let request: { grant: (r: string[]) => void; deny: () => void } | undefined;
+    let request: PermissionRequest | undefined;
     await android.setPermissionRequestHandler((r) => {
-      request = r as never;
+      request = r;
     });
     android.handlePermissionRequest(
       event({ id: 7, resources: ['android.webkit.resource.VIDEO_CAPTURE'] }),
     );
+    expect(module.requestPermissionsAsync).not.toHaveBeenCalled();
+    await request!.prepareGrant(['android.webkit.resource.VIDEO_CAPTURE']);
+    expect(module.requestPermissionsAsync).toHaveBeenCalledWith(['android.permission.CAMERA']);
     request!.grant(['android.webkit.resource.VIDEO_CAPTURE']);
     request!.deny();
     await flushMicrotasks();
-    expect(module.requestPermissionsAsync).toHaveBeenCalledWith(['android.permission.CAMERA']);
     expect(log.filter((l) => l.startsWith('answer'))).toEqual([
       'answerPermissionRequest(7, true, ["android.webkit.resource.VIDEO_CAPTURE"])',
     ]);
+  });
+
+  it('prepares a grant that needs no runtime permission without asking, and a refused ask with a log line', async () => {
+    const { android, module, debugLog } = controller();
+    android.attach(nativeView([]));
+    let request: PermissionRequest | undefined;
+    await android.setPermissionRequestHandler((r) => {
+      request = r;
+    });
+    android.handlePermissionRequest(
+      event({ id: 4, resources: ['android.webkit.resource.MIDI_SYSEX'] }),
+    );
+    await request!.prepareGrant(['android.webkit.resource.MIDI_SYSEX']);
+    expect(module.requestPermissionsAsync).not.toHaveBeenCalled();
+
+    module.requestPermissionsAsync.mockRejectedValueOnce(new Error('no activity'));
+    await expect(
+      request!.prepareGrant(['android.webkit.resource.AUDIO_CAPTURE']),
+    ).resolves.toBeUndefined();
+    expect(debugLog.entries).toEqual(['Could not ask for the camera or microphone: no activity']);
   });
 
   it('asks for nothing when the screen denies', async () => {
@@ -125,5 +148,55 @@ describe('Android web view controller', () => {
     await flushMicrotasks();
     expect(module.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(log.at(-1)).toBe('answerPermissionRequest(3, false, [])');
+  });
+
+  it.each([
+    [
+      { source: 'request', errorCode: -2, isForMainFrame: true, url: 'https://a.example/' },
+      { kind: 'unreachable', isForMainFrame: true, url: 'https://a.example/' },
+    ],
+    [
+      { source: 'certificate', errorCode: 3, isForMainFrame: false, url: 'https://a.example/x.js' },
+      { kind: 'certificate', isForMainFrame: false, url: 'https://a.example/x.js' },
+    ],
+    [
+      { source: 'renderer', errorCode: 0, isForMainFrame: true, url: '' },
+      { kind: 'renderer', isForMainFrame: true, url: '' },
+    ],
+  ] as const)('passes on %j with its kind', async (native, passed) => {
+    const { android } = controller();
+    android.attach(nativeView([]));
+    const onResourceError = jest.fn();
+    void android.setLoadNotifications({
+      onPageStarted: jest.fn(),
+      onProgress: jest.fn(),
+      onResourceError,
+      onExternalNavigation: jest.fn(),
+    });
+    await flushMicrotasks();
+    android.handleResourceError(event({ description: 'net::ERR_X', ...native }));
+    expect(onResourceError).toHaveBeenCalledWith({ description: 'net::ERR_X', ...passed });
+  });
+
+  it('sends the handed-off schemes in order with the other requests, and passes on links to other apps', async () => {
+    const { android } = controller();
+    const log: string[] = [];
+    const onExternalNavigation = jest.fn();
+    void android.setLoadNotifications({
+      onPageStarted: jest.fn(),
+      onProgress: jest.fn(),
+      onResourceError: jest.fn(),
+      onExternalNavigation,
+    });
+    const sent = android.setHandedOffSchemes(['tel', 'mailto', 'sms']);
+    const loaded = android.load('https://app.talvenor.example/login');
+    android.attach(nativeView(log));
+    await Promise.all([sent, loaded]);
+    expect(log).toEqual([
+      'setHandedOffSchemes(["tel","mailto","sms"])',
+      'loadUrl("https://app.talvenor.example/login")',
+    ]);
+    android.handleExternalNavigation(event({ url: 'tel:+98912', outcome: 'noApp' }));
+    expect(onExternalNavigation).toHaveBeenCalledWith({ url: 'tel:+98912', outcome: 'noApp' });
   });
 });

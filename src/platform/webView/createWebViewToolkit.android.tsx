@@ -3,6 +3,7 @@ import { type NativeSyntheticEvent, StyleSheet } from 'react-native';
 
 import type {
   ChannelMessageEvent,
+  ExternalNavigationEvent,
   PageStartedEvent,
   PermissionRequestEvent,
   ProgressEvent,
@@ -12,6 +13,7 @@ import type {
   TalvenorWebViewProps,
 } from '../../../modules/talvenor-web-view';
 import { type DebugLog, errorText } from '../debugLog/DebugLog';
+import { androidErrorKind } from './androidErrorKind';
 import { CommandQueue } from './commandQueue';
 import { runtimePermissionsFor, scriptOutcome, wrapScriptForOutcome } from './scriptResult';
 import type {
@@ -53,6 +55,7 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
         onResourceError={android.handleResourceError}
         onChannelMessage={android.handleChannelMessage}
         onPermissionRequest={android.handlePermissionRequest}
+        onExternalNavigation={android.handleExternalNavigation}
       />
     );
   }
@@ -116,6 +119,10 @@ export class AndroidWebViewController implements WebViewController {
     });
   }
 
+  setHandedOffSchemes(schemes: readonly string[]): Promise<void> {
+    return this.queue.run((view) => view.setHandedOffSchemes([...schemes]));
+  }
+
   load(url: string): Promise<void> {
     return this.queue.run((view) => view.loadUrl(url));
   }
@@ -137,8 +144,19 @@ export class AndroidWebViewController implements WebViewController {
   handleProgress = (event: NativeSyntheticEvent<ProgressEvent>) =>
     this.notifications?.onProgress(event.nativeEvent.progress);
 
-  handleResourceError = (event: NativeSyntheticEvent<ResourceErrorEvent>) =>
-    this.notifications?.onResourceError(event.nativeEvent.description);
+  handleResourceError = ({ nativeEvent }: NativeSyntheticEvent<ResourceErrorEvent>) =>
+    this.notifications?.onResourceError({
+      description: nativeEvent.description,
+      kind: androidErrorKind(nativeEvent.source, nativeEvent.errorCode),
+      isForMainFrame: nativeEvent.isForMainFrame,
+      url: nativeEvent.url,
+    });
+
+  handleExternalNavigation = ({ nativeEvent }: NativeSyntheticEvent<ExternalNavigationEvent>) =>
+    this.notifications?.onExternalNavigation({
+      url: nativeEvent.url,
+      outcome: nativeEvent.outcome,
+    });
 
   handleChannelMessage = ({ nativeEvent }: NativeSyntheticEvent<ChannelMessageEvent>) =>
     this.channels.get(nativeEvent.channel)?.onMessage({
@@ -155,14 +173,6 @@ export class AndroidWebViewController implements WebViewController {
     const answer = async (grant: boolean, granted: readonly string[]) => {
       if (answered) return;
       answered = true;
-      // A granted camera or microphone needs the app's own permission first; if the user
-      // refuses it, the page's capture fails the way Android decides.
-      try {
-        const needed = grant ? runtimePermissionsFor(granted) : [];
-        if (needed.length > 0) await this.module.requestPermissionsAsync(needed);
-      } catch (error) {
-        this.debugLog.write(`Could not ask for the camera or microphone: ${errorText(error)}`);
-      }
       try {
         await view.answerPermissionRequest(id, grant, [...granted]);
       } catch (error) {
@@ -177,10 +187,25 @@ export class AndroidWebViewController implements WebViewController {
     }
     void handler({
       resources,
+      prepareGrant: (granted) => this.holdRuntimePermissions(granted),
       grant: (granted) => void answer(true, granted),
       deny: () => void answer(false, []),
     });
   };
+
+  /**
+   * A granted camera or microphone needs the app's own permission too; if the user refuses
+   * it, the page's capture fails the way Android decides.
+   */
+  private async holdRuntimePermissions(resources: readonly string[]): Promise<void> {
+    const needed = runtimePermissionsFor(resources);
+    if (needed.length === 0) return;
+    try {
+      await this.module.requestPermissionsAsync(needed);
+    } catch (error) {
+      this.debugLog.write(`Could not ask for the camera or microphone: ${errorText(error)}`);
+    }
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, direction: 'ltr' } });

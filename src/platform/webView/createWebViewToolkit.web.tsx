@@ -1,9 +1,9 @@
 import { createElement, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toCssHex } from '../../shell/palette';
 import type { DebugLog } from '../debugLog/DebugLog';
 import { CommandQueue } from './commandQueue';
+import { cssColor } from './cssColor';
 import type {
   LoadNotifications,
   ScriptChannel,
@@ -19,7 +19,9 @@ import type {
  * - progress: 0 at that start, 30 once the site has answered a probe request for the
  *   address (the frame is then loading it), 100 at the frame's load event;
  * - resource error: only when the page's address cannot be reached at all (a probe
- *   request fails); failures of the page's own images and scripts are not seen;
+ *   request fails), as `unreachable`; failures of the page's own images and scripts are
+ *   not seen;
+ * - links to other apps (tel:, mailto:, ...): the browser handles them itself;
  * - the script channel: never offered (a browser cannot put an object into another
  *   site's page), so one-time codes are not filled in;
  * - current address and running scripts: only for a page from the preview's own site;
@@ -40,9 +42,9 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
           ref: attach,
           title: 'Talvenor',
           style: frameStyle,
-          // The page keeps its own origin (its cookies and storage) but cannot navigate the
-          // preview itself; it is another site's page, so it cannot reach into the preview.
-          sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals',
+          // No sandbox: the login page needs both its scripts and its own origin (cookies,
+          // storage), and a sandbox allowing both is one a same-site page can lift. A page
+          // of another site is kept out of the preview by the cross-origin rules, sandbox or not.
           referrerPolicy: 'strict-origin-when-cross-origin',
         })}
       </View>
@@ -71,13 +73,13 @@ export class IframeWebViewController implements WebViewController {
   }
 
   setJavaScriptMode(): Promise<void> {
-    // Frames run scripts by default; the sandbox allows them.
+    // Frames run scripts by default.
     return this.queue.run(() => undefined);
   }
 
   setBackgroundColor(argb: number): Promise<void> {
     return this.queue.run((frame) => {
-      frame.style.backgroundColor = toCssHex(argb);
+      frame.style.backgroundColor = cssColor(argb);
     });
   }
 
@@ -99,6 +101,11 @@ export class IframeWebViewController implements WebViewController {
     return this.queue.run(() => undefined);
   }
 
+  setHandedOffSchemes(): Promise<void> {
+    // The browser decides itself what a tel: or mailto: link opens.
+    return this.queue.run(() => undefined);
+  }
+
   load(url: string): Promise<void> {
     return this.queue.run((frame) => {
       const generation = ++this.loadGeneration;
@@ -114,7 +121,13 @@ export class IframeWebViewController implements WebViewController {
         (error: unknown) => {
           if (generation !== this.loadGeneration) return;
           const reason = error instanceof Error ? error.message : String(error);
-          this.notifications?.onResourceError(`The page could not be reached (${reason}).`);
+          this.notifications?.onResourceError({
+            description: `The page could not be reached (${reason}).`,
+            // A browser tells no cause; offline and an unknown host are the usual ones.
+            kind: 'unreachable',
+            isForMainFrame: true,
+            url,
+          });
         },
       );
     });
