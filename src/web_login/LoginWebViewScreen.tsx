@@ -5,18 +5,18 @@ import { colors } from '../shell/palette';
 import { useKeyboardHeight } from '../platform/ui/keyboard';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
 import { ErrorView } from './ErrorView';
-import { _LoginWebViewScreenState } from './LoginWebViewScreenState';
+import { LoginWebViewScreenState } from './LoginWebViewScreenState';
 import { ProgressLine } from './ProgressLine';
 
 /** The service's web application, full screen, from its login page on. */
 export function LoginWebViewScreen() {
-  const [state] = useState(() => new _LoginWebViewScreenState().start());
+  const [state] = useState(() => new LoginWebViewScreenState().start());
   useEffect(() => () => state.dispose(), [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   const { insets } = useScreenMetrics();
   const keyboardHeight = useKeyboardHeight();
-  const controller = state._webViewController!;
+  const controller = state.webViewController;
 
   // Clear of the status bar and side insets; behind the navigation bar, but above the keyboard.
   const frame = {
@@ -30,17 +30,17 @@ export function LoginWebViewScreen() {
     <View style={[styles.screen, frame]} testID="login-screen">
       <View style={styles.content}>
         <View
-          style={[styles.fill, state._hasError && styles.hidden]}
-          pointerEvents={state._hasError ? 'none' : 'auto'}
-          importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={state._hasError}
+          style={[styles.fill, state.hasError && styles.hidden]}
+          pointerEvents={state.hasError ? 'none' : 'auto'}
+          importantForAccessibility={state.hasError ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={state.hasError}
         >
           <state.WebViewDisplay controller={controller} testID="login-web-view" />
         </View>
-        {state._hasError ? (
-          <ErrorView message={state._errorMessage} onRetry={() => state._retry()} />
+        {state.hasError ? (
+          <ErrorView message={state.errorMessage} onRetry={() => state.retry()} />
         ) : (
-          <ProgressLine progress={state._progress} />
+          <ProgressLine progress={state.progress} />
         )}
       </View>
     </View>

@@ -1,26 +1,29 @@
 import { palette } from '../shell/palette';
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';
-import { shownLoginScreen } from './loginScreenHarness';
-import { _LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
+import { shownLoginScreen } from '../../tests/login-shell/support/fakeLoginScreen';
+import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
 import { loginPageUrl } from './webAppHost';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
 const otherHostPage = 'https://elsewhere.example/login';
 
-function fields(state: _LoginWebViewScreenState) {
+function fields(state: LoginWebViewScreenState) {
   return {
-    hasError: state._hasError,
-    errorMessage: state._errorMessage,
-    progress: state._progress,
+    hasError: state.hasError,
+    errorMessage: state.errorMessage,
+    errorKind: state.errorKind,
+    progress: state.progress,
   };
 }
+
+const webViewShown = { hasError: false, errorMessage: '', errorKind: null, progress: 0 };
 
 describe('screen start', () => {
   it('sets the web view up in order, registers the channel, and only then installs the handler and loads', async () => {
     const fakes = installFakePlatform();
-    new _LoginWebViewScreenState().start();
+    new LoginWebViewScreenState().start();
     await flushMicrotasks();
     const web = fakes.webView.controllers[0]!;
 
@@ -29,27 +32,30 @@ describe('screen start', () => {
       'setJavaScriptMode',
       'setBackgroundColor',
       'setLoadNotifications',
+      'setHandedOffSchemes',
       'registerScriptChannel',
     ]);
     expect(web.requests[0]!.args).toEqual(['unrestricted']);
     expect(web.requests[1]!.args).toEqual([palette.webBackground]);
-    expect(web.requests[3]!.args[0]).toMatchObject({
+    expect(web.requests[3]!.args).toEqual([['tel', 'mailto', 'sms']]);
+    expect(web.requests[4]!.args[0]).toMatchObject({
       name: 'TalvenorOtpAssist',
       allowedOrigin: 'https://app.talvenor.example',
     });
 
     web.answerAll();
     await flushMicrotasks();
-    expect(
-      web.requests
-        .slice(4)
-        .map((r) => [r.operation, ...r.args.filter((a) => typeof a === 'string')]),
-    ).toEqual([['setPermissionRequestHandler'], ['load', loginPageUrl]]);
+    expect(web.requests.slice(5).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+    web.answerAll();
+    await flushMicrotasks();
+    expect(web.requests.slice(6).map((r) => [r.operation, ...r.args])).toEqual([
+      ['load', loginPageUrl],
+    ]);
   });
 
   it('installs nothing and loads nothing when removed during the channel registration', async () => {
     const fakes = installFakePlatform();
-    const state = new _LoginWebViewScreenState().start();
+    const state = new LoginWebViewScreenState().start();
     const web = fakes.webView.controllers[0]!;
     state.dispose();
     web.answerAll();
@@ -60,69 +66,81 @@ describe('screen start', () => {
   });
 
   it.each([
-    ['the channel registration', 'registerScriptChannel'],
-    ['the load request', 'load'],
+    [
+      'the channel registration',
+      'registerScriptChannel',
+      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+    ],
+    [
+      'the permission handler',
+      'setPermissionRequestHandler',
+      ['setPermissionRequestHandler', 'load'],
+    ],
+    ['the load request', 'load', ['load']],
   ] as const)(
-    'shows the error view when %s fails, and retry loads the login page',
-    async (_, operation) => {
+    'shows the error view when %s fails, and retry redoes what is left of the set-up before loading',
+    async (_, failing, redone) => {
       const fakes = installFakePlatform();
-      const state = new _LoginWebViewScreenState().start();
+      const state = new LoginWebViewScreenState().start();
       const web = fakes.webView.controllers[0]!;
-      web.answer('setJavaScriptMode');
-      web.answer('setBackgroundColor');
-      web.answer('setLoadNotifications');
-      if (operation === 'load') {
-        web.answer('registerScriptChannel');
+      for (let step = 0; web.pending(failing).length === 0 && step < 10; step++) {
+        web.answer();
         await flushMicrotasks();
-        web.answer('setPermissionRequestHandler');
       }
-      web.fail(operation, new Error('WebView is gone'));
+      web.fail(failing, new Error('WebView is gone'));
       await flushMicrotasks();
 
       expect(fields(state)).toEqual({
         hasError: true,
         errorMessage: 'WebView is gone',
+        errorKind: 'unknown',
         progress: 100,
       });
       expect(fakes.debugLog.entries).toEqual(['Could not load the login page: WebView is gone']);
 
-      state._retry();
-      expect(fields(state)).toEqual({ hasError: false, errorMessage: '', progress: 0 });
-      expect(web.pending('load').at(-1)?.args).toEqual([loginPageUrl]);
+      const before = web.requests.length;
+      web.autoAnswer = true;
+      state.retry();
+      expect(fields(state)).toEqual(webViewShown);
+      await flushMicrotasks();
+      expect(web.requests.slice(before).map((r) => r.operation)).toEqual(redone);
+      expect(web.channels).toHaveLength(1);
+      expect(web.permissionHandler).toBeDefined();
+      expect(web.loads).toEqual([loginPageUrl]);
     },
   );
 });
 
 describe('load notifications', () => {
-  const webViewState = { hasError: false, errorMessage: '', progress: 40 };
-  const errorState = { hasError: true, errorMessage: 'net::ERR_FAILED', progress: 100 };
+  const webViewState = { hasError: false, errorMessage: '', errorKind: null, progress: 40 };
+  const errorState = {
+    hasError: true,
+    errorMessage: 'net::ERR_FAILED',
+    errorKind: 'unknown',
+    progress: 100,
+  };
 
   it.each([
-    [
-      'page started',
-      webViewState,
-      (w: W) => w.pageStarted('https://x.example/'),
-      { hasError: false, errorMessage: '', progress: 0 },
-    ],
-    [
-      'page started',
-      errorState,
-      (w: W) => w.pageStarted('https://x.example/'),
-      { hasError: false, errorMessage: '', progress: 0 },
-    ],
+    ['page started', webViewState, (w: W) => w.pageStarted('https://x.example/'), webViewShown],
+    ['page started', errorState, (w: W) => w.pageStarted('https://x.example/'), webViewShown],
     ['progress 99', webViewState, (w: W) => w.progress(99), { ...webViewState, progress: 99 }],
     ['progress 60', errorState, (w: W) => w.progress(60), { ...errorState, progress: 60 }],
     [
-      'resource error',
+      'main frame error',
       webViewState,
-      (w: W) => w.resourceError('net::ERR_NAME_NOT_RESOLVED'),
-      { hasError: true, errorMessage: 'net::ERR_NAME_NOT_RESOLVED', progress: 100 },
+      (w: W) => w.resourceError('net::ERR_NAME_NOT_RESOLVED', { kind: 'unreachable' }),
+      {
+        hasError: true,
+        errorMessage: 'net::ERR_NAME_NOT_RESOLVED',
+        errorKind: 'unreachable',
+        progress: 100,
+      },
     ],
     [
-      'resource error without a description',
+      'main frame error without a description',
       webViewState,
       (w: W) => w.resourceError(''),
-      { hasError: true, errorMessage: '', progress: 100 },
+      { hasError: true, errorMessage: '', errorKind: 'unknown', progress: 100 },
     ],
   ])('%s, from %j', async (_, before, notify, after) => {
     const { state, web } = await shownLoginScreen();
@@ -133,6 +151,54 @@ describe('load notifications', () => {
     expect(fields(state)).toEqual(after);
   });
 
+  const ownScript = 'https://app.talvenor.example/app.js?v=3#x';
+  const ownScriptLogged = 'https://app.talvenor.example/app.js';
+  const beacon = 'https://stats.partner.example/beacon?user=42';
+  const beaconLogged = 'https://stats.partner.example/beacon';
+  const otherPort = 'https://app.talvenor.example:8443/a.js';
+  // [what failed, hides the page, main frame, kind, address, progress at the time, logged address]
+  it.each([
+    ['the main frame, a certificate refused', true, true, 'certificate', loginPageUrl, 100, ''],
+    ['the renderer', true, false, 'renderer', '', 100, ''],
+    ['an own script while loading', true, false, 'connectionFailed', ownScript, 60, ''],
+    ['an own script after loading', false, false, 'unknown', ownScript, 100, ownScriptLogged],
+    ['an own-host script on another port', false, false, 'timeout', otherPort, 60, otherPort],
+    ['a third-party beacon while loading', false, false, 'unknown', beacon, 60, beaconLogged],
+    ['a third-party beacon after loading', false, false, 'unknown', beacon, 100, beaconLogged],
+  ] as const)(
+    'a failure of %s hides the page: %s',
+    async (_, hides, isForMainFrame, kind, url, progress, logged) => {
+      const { state, web, fakes } = await shownLoginScreen();
+      web.progress(progress);
+      web.resourceError('net::ERR_X', { isForMainFrame, kind, url });
+      expect(fields(state)).toEqual(
+        hides
+          ? { hasError: true, errorMessage: 'net::ERR_X', errorKind: kind, progress: 100 }
+          : { ...webViewShown, progress },
+      );
+      expect(fakes.debugLog.entries).toEqual(
+        hides ? [] : [`A request of the page failed; the page stays: net::ERR_X ${logged}`],
+      );
+    },
+  );
+
+  it.each([
+    ['opened', []],
+    ['noApp', ['No app on this device opens tel: links; the page stays.']],
+    ['refused', ['A link to intent: was not followed; the page stays.']],
+  ] as const)(
+    'a link to another app, %s, keeps the page and logs no address',
+    async (outcome, log) => {
+      const { state, web, fakes } = await shownLoginScreen();
+      web.externalNavigation(
+        outcome === 'refused' ? 'intent://scan#Intent;end' : 'tel:+989120000000',
+        outcome,
+      );
+      expect(fields(state)).toEqual(webViewShown);
+      expect(fakes.debugLog.entries).toEqual(log);
+    },
+  );
+
   it('changes nothing after the screen is removed', async () => {
     const { state, web } = await shownLoginScreen();
     web.progress(30);
@@ -142,7 +208,7 @@ describe('load notifications', () => {
     web.progress(80);
     web.resourceError('net::ERR_FAILED');
     web.pageStarted(loginPageUrl);
-    expect(fields(state)).toEqual({ hasError: false, errorMessage: '', progress: 30 });
+    expect(fields(state)).toEqual({ ...webViewShown, progress: 30 });
     expect(changed).not.toHaveBeenCalled();
   });
 
@@ -150,8 +216,8 @@ describe('load notifications', () => {
     const { state, web } = await shownLoginScreen();
     web.pageStarted('https://app.talvenor.example/classes/42');
     web.resourceError('net::ERR_CONNECTION_RESET');
-    state._retry();
-    expect(fields(state)).toEqual({ hasError: false, errorMessage: '', progress: 0 });
+    state.retry();
+    expect(fields(state)).toEqual(webViewShown);
     await flushMicrotasks();
     expect(web.loads).toEqual([loginPageUrl, loginPageUrl]);
   });
@@ -207,7 +273,7 @@ describe('permission requests', () => {
 
   it('is denied by the web view before the handler is installed', async () => {
     const fakes = installFakePlatform();
-    new _LoginWebViewScreenState().start();
+    new LoginWebViewScreenState().start();
     const web = fakes.webView.controllers[0]!;
     web.url = loginPageUrl;
     expect(web.requestPermission([camera]).outcome()).toEqual({ answer: 'denied', byLayer: true });
@@ -215,7 +281,7 @@ describe('permission requests', () => {
 
   it('is denied when the web view cannot tell its current address', async () => {
     const fakes = installFakePlatform();
-    new _LoginWebViewScreenState().start();
+    new LoginWebViewScreenState().start();
     const web = fakes.webView.controllers[0]!;
     web.answerAll();
     await flushMicrotasks();
@@ -229,20 +295,55 @@ describe('permission requests', () => {
 
   it('answers requests waiting side by side each on its own, by the address at answer time', async () => {
     const fakes = installFakePlatform();
-    new _LoginWebViewScreenState().start();
+    new LoginWebViewScreenState().start();
     const web = fakes.webView.controllers[0]!;
-    web.answerAll();
-    await flushMicrotasks();
-    web.answerAll();
-    await flushMicrotasks();
+    for (let i = 0; i < 3; i++) {
+      web.answerAll();
+      await flushMicrotasks();
+    }
     web.url = loginPageUrl;
     const first = web.requestPermission([camera]);
     const second = web.requestPermission([microphone]);
     web.answer('currentUrl');
     web.url = otherHostPage;
     web.answer('currentUrl');
+    await flushMicrotasks();
+    web.answer('currentUrl');
     await Promise.all([first.done, second.done]);
-    expect(first.outcome()).toEqual({ answer: 'granted', resources: [camera] });
+    expect(first.outcome()).toEqual({ answer: 'denied', byLayer: false });
     expect(second.outcome()).toEqual({ answer: 'denied', byLayer: false });
+    expect(web.prompts).toEqual([[camera]]);
+  });
+
+  it.each([
+    ['stays on the web app', loginPageUrl, { answer: 'granted', resources: [camera, microphone] }],
+    ['leaves for another host', otherHostPage, { answer: 'denied', byLayer: false }],
+    [
+      'leaves for the host over http',
+      'http://app.talvenor.example/',
+      { answer: 'denied', byLayer: false },
+    ],
+  ])(
+    'checks the page again after the system prompt: a page that %s',
+    async (_, laterUrl, outcome) => {
+      const { web } = await shownLoginScreen();
+      web.holdPrompts = true;
+      const request = web.requestPermission([camera, microphone]);
+      await flushMicrotasks();
+      expect(web.prompts).toEqual([[camera, microphone]]);
+      expect(request.outcome()).toEqual({ answer: 'pending' });
+
+      web.pageStarted(laterUrl);
+      web.answerPrompt();
+      await request.done;
+      expect(request.outcome()).toEqual(outcome);
+    },
+  );
+
+  it('asks the system for nothing when the page is not the web app', async () => {
+    const { web } = await shownLoginScreen();
+    web.pageStarted(otherHostPage);
+    await web.requestPermission([camera]).done;
+    expect(web.prompts).toEqual([]);
   });
 });

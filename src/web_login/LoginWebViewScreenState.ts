@@ -4,7 +4,10 @@ import { platform } from '../platform/registry';
 import type { SmsCodeReader } from '../platform/smsCodeReader/SmsCodeReader';
 import type { SystemBarsAppearance } from '../platform/systemUi/SystemUi';
 import type {
+  ExternalNavigation,
   PermissionRequest,
+  ResourceError,
+  ResourceErrorKind,
   ScriptChannelMessage,
   WebViewController,
 } from '../platform/webView/WebView';
@@ -16,7 +19,13 @@ import {
   stopOtpListenerMessage,
 } from './otpBridge';
 import { recognisedPermissionResources } from './permissions';
-import { isWebAppUrl, loginPageUrl, webAppOrigin } from './webAppHost';
+import {
+  isWebAppOriginUrl,
+  isWebAppUrl,
+  loginPageUrl,
+  webAppOrigin,
+  withoutQueryAndFragment,
+} from './webAppHost';
 
 /** Transparent status bar with dark icons; the navigation bar keeps what start-up gave it. */
 export const statusBarStyle: SystemBarsAppearance = {
@@ -24,27 +33,93 @@ export const statusBarStyle: SystemBarsAppearance = {
   statusBarIcons: 'dark',
 };
 
+/** Links the web view hands to the system (the dialler, mail, messages) instead of loading. */
+export const handedOffSchemes: readonly string[] = ['tel', 'mailto', 'sms'];
+
 /** The prefix of the one debug-log entry a failed listening cycle writes. */
 export const smsConsentLogPrefix = 'Talvenor SMS User Consent: ';
+
+/**
+ * Whether a failed request leaves the page unusable, so the error view takes its place: the
+ * main frame's own load (or its renderer), or a request to the web app's own origin while
+ * the page is still loading. Anything else (a third party, a beacon after the page loaded)
+ * leaves a working page alone.
+ */
+export function hidesPage(error: ResourceError, progress: number): boolean {
+  if (error.isForMainFrame || error.kind === 'renderer') return true;
+  return progress < 100 && isWebAppOriginUrl(error.url);
+}
+
+type ShownFields = {
+  readonly progress: number;
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+  readonly errorKind: ResourceErrorKind | null;
+};
+
+/** The web view state at the start of a load. */
+const loadStarting: ShownFields = {
+  progress: 0,
+  hasError: false,
+  errorMessage: '',
+  errorKind: null,
+};
 
 /**
  * The login screen's state and operations, created once per placement of the screen.
  * The component renders from its fields and re-renders when it notifies.
  */
-export class _LoginWebViewScreenState {
-  _webViewController: WebViewController | undefined;
-  _progress = 0;
-  _hasError = false;
-  _errorMessage = '';
+export class LoginWebViewScreenState {
+  private controllerOfScreen: WebViewController | undefined;
+  private shownFields = loadStarting;
 
   private shown = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly smsCodeReader: SmsCodeReader = platform('smsCodeReader');
   private readonly webView = platform('webView');
+  /** The set-up in flight; once both steps are done, a retry only loads. */
+  private setUp: Promise<void> | undefined;
+  private channelRegistered = false;
+  private setUpDone = false;
+  /**
+   * Bridge operations (start, stop, the screen's removal) take turns in the order they
+   * arrive; a start whose turn has passed sends no request and drops any code.
+   */
+  private bridgeTurn = 0;
 
   /** Shows this screen's web view. */
   readonly WebViewDisplay = this.webView.Display;
+
+  /** The screen's one web view; set at start and never replaced. */
+  get webViewController(): WebViewController {
+    if (!this.controllerOfScreen) throw new Error('The login screen has not started.');
+    return this.controllerOfScreen;
+  }
+
+  /** Load progress of the page, 0 to 100. */
+  get progress(): number {
+    return this.shownFields.progress;
+  }
+
+  /** True while the error view stands in for the web view. */
+  get hasError(): boolean {
+    return this.shownFields.hasError;
+  }
+
+  /** The web view's description of the error shown; "" when there is none. */
+  get errorMessage(): string {
+    return this.shownFields.errorMessage;
+  }
+
+  /** What kind of failure is shown; null when there is none. */
+  get errorKind(): ResourceErrorKind | null {
+    return this.shownFields.errorKind;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
 
   /** Screen start: runs once, before the first render. */
   start(): this {
@@ -53,76 +128,28 @@ export class _LoginWebViewScreenState {
     void controller.setJavaScriptMode('unrestricted');
     void controller.setBackgroundColor(palette.webBackground);
     void controller.setLoadNotifications({
-      onPageStarted: () => this.whileShown(() => this.set(false, '', 0)),
-      onProgress: (progress) =>
-        this.whileShown(() => this.set(this._hasError, this._errorMessage, progress)),
-      onResourceError: (description) => this.whileShown(() => this.set(true, description, 100)),
+      onPageStarted: () => this.whileShown(() => this.show(loadStarting)),
+      onProgress: (progress) => this.whileShown(() => this.show({ ...this.shownFields, progress })),
+      onResourceError: (error) => this.whileShown(() => this.onResourceError(error)),
+      onExternalNavigation: (navigation) => this.whileShown(() => logExternal(navigation)),
     });
-    this._webViewController = controller;
-    void this._initWebViewBridgeAndLoad().catch((error: unknown) => this.showLoadFailure(error));
+    // A rule the view applies synchronously as a link is followed, so it is set up front.
+    void controller.setHandedOffSchemes(handedOffSchemes);
+    this.controllerOfScreen = controller;
+    void this.setUpAndLoad().catch((error: unknown) => this.showLoadFailure(error));
     return this;
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  async _initWebViewBridgeAndLoad(): Promise<void> {
-    const controller = this.controller;
-    await controller.registerScriptChannel({
-      name: otpChannelName,
-      allowedOrigin: webAppOrigin,
-      onMessage: (message) => this.onChannelMessage(message),
-    });
-    if (!this.shown) return;
-    void controller.setPermissionRequestHandler((request) => this.onPermissionRequest(request));
-    await controller.load(loginPageUrl);
-  }
-
-  _retry(): void {
-    this.set(false, '', 0);
-    this.controller.load(loginPageUrl).catch((error: unknown) => this.showLoadFailure(error));
-  }
-
-  /** Whether the page shown is an https page on the web application's host; asked afresh each time. */
-  async _isOnWebAppHost(): Promise<boolean> {
-    try {
-      return isWebAppUrl(await this.controller.currentUrl());
-    } catch {
-      return false;
-    }
-  }
-
-  async _startNativeSmsOtpListening(): Promise<void> {
-    await this._stopNativeSmsOtpListeners();
-    let code: string | null = null;
-    try {
-      const result = await this.smsCodeReader.requestConsent({
-        senderPhoneNumber: null,
-        codeOf: extractOtpCode,
-      });
-      if (!this.shown || result.state !== 'success') return;
-      code = result.message.code;
-      if (code === null) return;
-      await this._deliverOtpToWeb(code);
-    } catch (error) {
-      platform('debugLog').write(redact(consentLogEntry(error), code));
-    }
-  }
-
-  async _stopNativeSmsOtpListeners(): Promise<void> {
-    await this.smsCodeReader.removeUserConsentListener();
-    await this.smsCodeReader.removeSmsRetrieverListener();
-  }
-
-  async _deliverOtpToWeb(code: string): Promise<void> {
-    if (!(await this._isOnWebAppHost())) return;
-    await this.controller.runScript(otpDeliveryScript(code));
+  /** The error view's button: the web view comes back and loads the login page afresh. */
+  retry(): void {
+    this.show(loadStarting);
+    this.setUpAndLoad().catch((error: unknown) => this.showLoadFailure(error));
   }
 
   /** Removal: the SMS listeners go, both asked at once, neither awaited. */
   dispose(): void {
     this.shown = false;
+    this.bridgeTurn++;
     void this.smsCodeReader.removeUserConsentListener();
     void this.smsCodeReader.removeSmsRetrieverListener();
   }
@@ -134,50 +161,150 @@ export class _LoginWebViewScreenState {
 
   getSnapshot = (): number => this.version;
 
-  private get controller(): WebViewController {
-    if (!this._webViewController) throw new Error('The login screen has not started.');
-    return this._webViewController;
+  /** The set-up (channel, then permission handler) unless done already, then the login page. */
+  private async setUpAndLoad(): Promise<void> {
+    if (!this.setUpDone) {
+      this.setUp ??= this.initWebViewBridge().finally(() => {
+        this.setUp = undefined;
+      });
+      await this.setUp;
+    }
+    if (!this.shown || !this.setUpDone) return;
+    await this.webViewController.load(loginPageUrl);
+  }
+
+  private async initWebViewBridge(): Promise<void> {
+    const controller = this.webViewController;
+    if (!this.channelRegistered) {
+      await controller.registerScriptChannel({
+        name: otpChannelName,
+        allowedOrigin: webAppOrigin,
+        onMessage: (message) => this.onChannelMessage(message),
+      });
+      this.channelRegistered = true;
+    }
+    if (!this.shown) return;
+    // Awaited so that a failure is known: the retry then installs it again.
+    await controller.setPermissionRequestHandler((request) => this.onPermissionRequest(request));
+    this.setUpDone = true;
+  }
+
+  /** Whether the page shown is an https page on the web application's host; asked afresh each time. */
+  private async isOnWebAppHost(): Promise<boolean> {
+    try {
+      return isWebAppUrl(await this.webViewController.currentUrl());
+    } catch {
+      return false;
+    }
+  }
+
+  private onResourceError(error: ResourceError): void {
+    if (hidesPage(error, this.progress)) {
+      this.show({
+        progress: 100,
+        hasError: true,
+        errorMessage: error.description,
+        errorKind: error.kind,
+      });
+      return;
+    }
+    platform('debugLog').write(
+      `A request of the page failed; the page stays: ${error.description} ` +
+        withoutQueryAndFragment(error.url),
+    );
   }
 
   private onChannelMessage({ text, sourceOrigin }: ScriptChannelMessage): void {
-    const action =
-      text === startOtpListenerMessage
-        ? () => this._startNativeSmsOtpListening()
-        : text === stopOtpListenerMessage
-          ? () => this._stopNativeSmsOtpListeners()
-          : undefined;
     // Where the platform names the sender, it must be the web application itself.
-    if (!action || (sourceOrigin !== undefined && sourceOrigin !== webAppOrigin)) return;
-    void this._isOnWebAppHost().then((onHost) => {
-      if (onHost) void action();
-    });
+    if (sourceOrigin !== undefined && sourceOrigin !== webAppOrigin) return;
+    if (text === stopOtpListenerMessage) {
+      // Stopping is harmless, so it is honoured whatever page is shown by now (a page that
+      // leaves says stop as it goes).
+      this.bridgeTurn++;
+      void this.stopNativeSmsOtpListeners();
+    } else if (text === startOtpListenerMessage) {
+      void this.startNativeSmsOtpListening(++this.bridgeTurn);
+    }
+  }
+
+  /** One listening cycle, for as long as `turn` is the bridge's latest. */
+  private async startNativeSmsOtpListening(turn: number): Promise<void> {
+    const current = () => turn === this.bridgeTurn;
+    if (!(await this.isOnWebAppHost()) || !current()) return;
+    await this.stopNativeSmsOtpListeners();
+    if (!current()) return;
+    let code: string | null = null;
+    try {
+      const result = await this.smsCodeReader.requestConsent({
+        senderPhoneNumber: null,
+        codeOf: extractOtpCode,
+      });
+      if (!current() || result.state !== 'success') return;
+      code = result.message.code;
+      if (code === null) return;
+      await this.deliverOtpToWeb(code);
+    } catch (error) {
+      platform('debugLog').write(redact(consentLogEntry(error), code));
+    }
+  }
+
+  private async stopNativeSmsOtpListeners(): Promise<void> {
+    await this.smsCodeReader.removeUserConsentListener();
+    await this.smsCodeReader.removeSmsRetrieverListener();
+  }
+
+  private async deliverOtpToWeb(code: string): Promise<void> {
+    if (!(await this.isOnWebAppHost())) return;
+    // The script checks the page's origin again where it runs: the page may change between.
+    await this.webViewController.runScript(otpDeliveryScript(code, webAppOrigin));
   }
 
   private async onPermissionRequest(request: PermissionRequest): Promise<void> {
     const granted = recognisedPermissionResources(request.resources);
-    if (granted.length > 0 && (await this._isOnWebAppHost())) request.grant(granted);
+    if (granted.length === 0 || !(await this.isOnWebAppHost())) {
+      request.deny();
+      return;
+    }
+    await request.prepareGrant(granted);
+    // The system's prompt may have stood for a while; the page may have left meanwhile.
+    if (await this.isOnWebAppHost()) request.grant(granted);
     else request.deny();
   }
 
   /**
    * A failed channel registration or load request would otherwise leave an empty page
-   * with no way out; the error view's retry loads the login page again.
+   * with no way out; the error view's retry sets up and loads the login page again.
    */
   private showLoadFailure(error: unknown): void {
     platform('debugLog').write(`Could not load the login page: ${errorText(error)}`);
-    this.whileShown(() => this.set(true, errorText(error), 100));
+    this.whileShown(() =>
+      this.show({
+        progress: 100,
+        hasError: true,
+        errorMessage: errorText(error),
+        errorKind: 'unknown',
+      }),
+    );
   }
 
   private whileShown(change: () => void): void {
     if (this.shown) change();
   }
 
-  private set(hasError: boolean, errorMessage: string, progress: number): void {
-    this._hasError = hasError;
-    this._errorMessage = errorMessage;
-    this._progress = progress;
+  private show(fields: ShownFields): void {
+    this.shownFields = fields;
     this.version++;
     this.listeners.forEach((listener) => listener());
+  }
+}
+
+function logExternal({ url, outcome }: ExternalNavigation): void {
+  // The scheme only: the rest of a tel: or mailto: address is someone's number or address.
+  const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.exec(url)?.[0] ?? 'an unknown scheme';
+  if (outcome === 'noApp') {
+    platform('debugLog').write(`No app on this device opens ${scheme} links; the page stays.`);
+  } else if (outcome === 'refused') {
+    platform('debugLog').write(`A link to ${scheme} was not followed; the page stays.`);
   }
 }
 

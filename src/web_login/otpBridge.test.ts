@@ -22,26 +22,55 @@ describe('extractOtpCode', () => {
 });
 
 describe('otpDeliveryScript', () => {
-  it('is the event dispatch with the code as a JSON string and nothing else', () => {
+  const origin = 'https://app.talvenor.example';
+
+  it('is the event dispatch with the code as a JSON string, behind a check of the page origin', () => {
     const start = 'window.dispatchEvent(new CustomEvent("talvenor-clipboard",{detail:';
     expect(start).toHaveLength(66);
-    expect(otpDeliveryScript('012345')).toBe(`${start}"012345"}));`);
+    expect(otpDeliveryScript('012345', origin)).toBe(
+      `if(location.origin==="https://app.talvenor.example")${start}"012345"}));`,
+    );
   });
 
-  it.each(['12345', '1234567', '12345a', '"};alert(1);//'])(
+  it.each(['12345', '1234567', '12345a', '"};alert(1);//', '０１２３４５'])(
     'refuses %j, which is no code',
     (text) => {
-      expect(() => otpDeliveryScript(text)).toThrow('six ASCII digits');
+      expect(() => otpDeliveryScript(text, origin)).toThrow('six ASCII digits');
     },
   );
 
-  it('hands the page the code as a string, leading zero intact', () => {
-    const received: unknown[] = [];
-    window.addEventListener('talvenor-clipboard', (event) =>
-      received.push((event as CustomEvent).detail),
-    );
-
-    new Function(otpDeliveryScript('004211'))();
-    expect(received).toEqual(['004211']);
+  it.each([
+    'http://app.talvenor.example',
+    'https://app.talvenor.example:8443',
+    'https://x")||("',
+    '',
+  ])('refuses the origin %j', (other) => {
+    expect(() => otpDeliveryScript('012345', other)).toThrow('not an https origin');
   });
+
+  /** Runs the script as a page of `pageOrigin` would, and returns what the page received. */
+  function runIn(pageOrigin: string, code: string): unknown[] {
+    const received: unknown[] = [];
+    const listener = (event: Event) => received.push((event as CustomEvent).detail);
+    window.addEventListener('talvenor-clipboard', listener);
+    try {
+      new Function('location', otpDeliveryScript(code, origin))({ origin: pageOrigin });
+    } finally {
+      window.removeEventListener('talvenor-clipboard', listener);
+    }
+    return received;
+  }
+
+  it.each([
+    ['the web app', 'https://app.talvenor.example', ['004211']],
+    ['the host on another port', 'https://app.talvenor.example:8443', []],
+    ['the host over http', 'http://app.talvenor.example', []],
+    ['another host', 'https://other.talvenor.example', []],
+    ['an opaque origin', 'null', []],
+  ])(
+    'a page of %s (%s) receives %j: once, as a string, leading zero intact',
+    (_, pageOrigin, got) => {
+      expect(runIn(pageOrigin, '004211')).toEqual(got);
+    },
+  );
 });

@@ -15,9 +15,16 @@ export function extractOtpCode(text: string): string | null {
 const scriptStart = `window.dispatchEvent(new CustomEvent("${otpEventType}",{detail:`;
 const scriptEnd = '}));';
 
-/** The script that hands `code` to the page. */
-export function otpDeliveryScript(code: string): string {
-  // Only a code can reach here; anything else would be text put into a script.
+/**
+ * The script that hands `code` to the page, but only to a page of exactly `origin`
+ * ("https://host", no port): it checks the page it finds itself in, so a navigation that
+ * commits after the app looked at the address gets nothing.
+ */
+export function otpDeliveryScript(code: string, origin: string): string {
+  // Only a code and an origin can reach here; anything else would be text put into a script.
   if (!/^[0-9]{6}$/.test(code)) throw new Error('A one-time code is six ASCII digits.');
-  return scriptStart + JSON.stringify(code) + scriptEnd;
+  if (!/^https:\/\/[a-z0-9.-]+$/.test(origin)) {
+    throw new Error(`${JSON.stringify(origin)} is not an https origin in lower case.`);
+  }
+  return `if(location.origin===${JSON.stringify(origin)})${scriptStart}${JSON.stringify(code)}${scriptEnd}`;
 }

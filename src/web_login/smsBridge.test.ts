@@ -1,9 +1,11 @@
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { shownLoginScreen } from './loginScreenHarness';
-import { _LoginWebViewScreenState } from './LoginWebViewScreenState';
+import { shownLoginScreen } from '../../tests/login-shell/support/fakeLoginScreen';
+import { LoginWebViewScreenState } from './LoginWebViewScreenState';
 import { otpDeliveryScript } from './otpBridge';
-import { loginPageUrl } from './webAppHost';
+import { loginPageUrl, webAppOrigin } from './webAppHost';
+
+const delivery = (code: string) => otpDeliveryScript(code, webAppOrigin);
 
 const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
 
@@ -27,7 +29,10 @@ describe('channel messages', () => {
     ['hello', loginPageUrl, []],
     ['start_otp_listener', 'http://app.talvenor.example/login', []],
     ['start_otp_listener', 'https://elsewhere.example/login', []],
-    ['stop_otp_listener', 'https://elsewhere.example/login', []],
+    ['start_otp_listener', null, []],
+    // Stopping is harmless: honoured whatever page is shown by now.
+    ['stop_otp_listener', 'https://elsewhere.example/login', removals],
+    ['stop_otp_listener', null, removals],
   ])('%j while the page is %s', async (text, pageUrl, calls) => {
     const { web, sms, post, fakes } = await shownScreen();
     web.url = pageUrl;
@@ -36,15 +41,15 @@ describe('channel messages', () => {
     expect(fakes.debugLog.entries).toEqual([]);
   });
 
-  it('ignores a sender the platform names as another origin', async () => {
-    const { web, sms } = await shownScreen();
-    web.channels[0]!.onMessage({
-      text: 'start_otp_listener',
-      sourceOrigin: 'https://elsewhere.example',
-    });
-    await flushMicrotasks();
-    expect(sms.kinds).toEqual([]);
-  });
+  it.each(['start_otp_listener', 'stop_otp_listener'])(
+    'ignores %j from a sender the platform names as another origin',
+    async (text) => {
+      const { web, sms } = await shownScreen();
+      web.channels[0]!.onMessage({ text, sourceOrigin: 'https://elsewhere.example' });
+      await flushMicrotasks();
+      expect(sms.kinds).toEqual([]);
+    },
+  );
 });
 
 describe('listening cycle', () => {
@@ -54,7 +59,7 @@ describe('listening cycle', () => {
     expect(sms.consentRequests[0]!.request.senderPhoneNumber).toBeNull();
     sms.deliverSms('Talvenor: 012345 is your code. Ref 998877');
     await flushMicrotasks();
-    expect(web.scripts).toEqual([otpDeliveryScript('012345')]);
+    expect(web.scripts).toEqual([delivery('012345')]);
   });
 
   it.each([
@@ -73,40 +78,51 @@ describe('listening cycle', () => {
     expect(fakes.debugLog.entries).toEqual([]);
   });
 
-  it('runs two cycles side by side, handling each result on its own', async () => {
-    const { web, sms, post } = await shownScreen({ holdSmsRemovals: true });
-    await post('start_otp_listener');
-    await post('start_otp_listener');
-    // The later cycle's removals can go out before the earlier cycle's request.
-    sms.answerRemoval();
-    sms.answerRemoval();
-    await flushMicrotasks();
-    sms.answerRemoval();
-    sms.answerRemoval();
-    await flushMicrotasks();
-    expect(sms.kinds).toEqual([
-      'removeUserConsentListener',
-      'removeUserConsentListener',
-      'removeSmsRetrieverListener',
-      'removeSmsRetrieverListener',
-      'requestConsent',
-      'requestConsent',
-    ]);
+  const interleaved = [
+    'removeUserConsentListener',
+    'removeUserConsentListener',
+    'removeSmsRetrieverListener',
+    'removeSmsRetrieverListener',
+  ];
+  it.each([
+    ['a later start', 'start_otp_listener', [...interleaved, 'requestConsent']],
+    ['a stop', 'stop_otp_listener', interleaved],
+  ])(
+    'sends no request for a start overtaken by %s, also with the removals answered in order',
+    async (_, later, calls) => {
+      const { sms, post } = await shownScreen({ holdSmsRemovals: true });
+      await post('start_otp_listener');
+      await post(later);
+      for (let i = 0; i < 4; i++) {
+        sms.answerRemoval();
+        await flushMicrotasks();
+      }
+      // Only the later start's request, sent after the earlier start's removals.
+      expect(sms.kinds).toEqual(calls);
+    },
+  );
 
-    sms.deliverSms('code 111111', 1);
-    sms.deliverSms('code 222222', 0);
+  it('sends nothing for a start still checking the page when a stop arrives', async () => {
+    const { sms, web, post } = await shownScreen();
+    web.autoAnswer = false;
+    await post('start_otp_listener');
+    await post('stop_otp_listener');
+    web.answer('currentUrl');
     await flushMicrotasks();
-    expect(web.scripts).toEqual([otpDeliveryScript('111111'), otpDeliveryScript('222222')]);
+    expect(sms.kinds).toEqual(removals);
   });
 
-  it('keeps waiting for its own result after a stop message', async () => {
+  it('drops the code of a request that a stop withdrew, and of one a later start replaced', async () => {
     const { web, sms, post } = await shownScreen();
     await post('start_otp_listener');
     await post('stop_otp_listener');
     expect(sms.kinds).toEqual([...removals, 'requestConsent', ...removals]);
-    sms.deliverSms('code 424242');
+    sms.deliverSms('code 424242', 0);
+    await post('start_otp_listener');
+    sms.deliverSms('code 111111', 0);
+    sms.deliverSms('code 222222', 1);
     await flushMicrotasks();
-    expect(web.scripts).toEqual([otpDeliveryScript('424242')]);
+    expect(web.scripts).toEqual([delivery('222222')]);
   });
 
   it('drops a code that arrives after the page moved to another host', async () => {
@@ -128,8 +144,8 @@ describe('listening cycle', () => {
     expect(sms.kinds.slice(-2)).toEqual(removals);
   });
 
-  it('still sends its request when removed during its removals, and drops the result', async () => {
-    const { state, web, sms, post } = await shownScreen({ holdSmsRemovals: true });
+  it('sends no request when removed during its removals', async () => {
+    const { state, sms, post } = await shownScreen({ holdSmsRemovals: true });
     await post('start_otp_listener');
     state.dispose();
     // The screen's own two removals went out at once, without waiting for the first.
@@ -138,15 +154,17 @@ describe('listening cycle', () => {
       sms.answerRemoval();
       await flushMicrotasks();
     }
-    expect(sms.kinds.at(-1)).toBe('requestConsent');
-    sms.deliverSms('code 135790');
-    await flushMicrotasks();
-    expect(web.scripts).toEqual([]);
+    expect(sms.kinds).toEqual([
+      'removeUserConsentListener',
+      ...removals,
+      'removeSmsRetrieverListener',
+    ]);
+    expect(sms.consentRequests).toEqual([]);
   });
 
   it('writes exactly one log entry when the delivery script fails, without the code in it', async () => {
     const fakes = installFakePlatform();
-    const state = new _LoginWebViewScreenState().start();
+    const state = new LoginWebViewScreenState().start();
     const web = fakes.webView.controllers[0]!;
     web.autoAnswer = true;
     web.answerAll();

@@ -1,4 +1,10 @@
-import { isWebAppUrl, loginPageUrl, webAppHost } from './webAppHost';
+import {
+  isWebAppOriginUrl,
+  isWebAppUrl,
+  loginPageUrl,
+  webAppHost,
+  withoutQueryAndFragment,
+} from './webAppHost';
 
 const host = 'app.talvenor.example';
 
@@ -58,5 +64,32 @@ describe('isWebAppUrl', () => {
     expect(webAppHost).toBe(host);
     expect(loginPageUrl).toBe('https://app.talvenor.example/login');
     expect(isWebAppUrl(loginPageUrl)).toBe(true);
+  });
+});
+
+describe('isWebAppOriginUrl', () => {
+  it.each([
+    ['https://app.talvenor.example/app.js', true],
+    ['https://APP.talvenor.example:443/app.js?v=2', true],
+    ['https://app.talvenor.example:/font.woff2', true],
+    ['https://app.talvenor.example:8443/app.js', false],
+    ['http://app.talvenor.example/app.js', false],
+    ['https://cdn.talvenor.example/app.js', false],
+    ['https://app.talvenor.example@evil.example/app.js', false],
+    ['', false],
+  ])('%j → %s', (url, expected) => {
+    expect(isWebAppOriginUrl(url, host)).toBe(expected);
+  });
+});
+
+describe('withoutQueryAndFragment', () => {
+  it.each([
+    ['https://a.example/p/q?code=012345#x', 'https://a.example/p/q'],
+    ['https://a.example/p#frag?not-a-query', 'https://a.example/p'],
+    ['https://a.example/p', 'https://a.example/p'],
+    ['https://a.example/?a\nb', 'https://a.example/'],
+    ['', ''],
+  ])('%j → %j', (url, expected) => {
+    expect(withoutQueryAndFragment(url)).toBe(expected);
   });
 });

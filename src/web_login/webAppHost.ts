@@ -17,15 +17,35 @@ export const loginPageUrl = `${webAppOrigin}/login`;
  * percent-encoded hosts — is answered false rather than second-guessed.
  */
 export function isWebAppUrl(url: string | null | undefined, host: string = webAppHost): boolean {
-  if (typeof url !== 'string' || !/^[\x21-\x7e]+$/.test(url) || url.includes('\\')) return false;
+  return httpsAddressOn(url, host) !== null;
+}
+
+/** Whether `url` is of the web application's own origin: https, `host`, and no other port than 443. */
+export function isWebAppOriginUrl(
+  url: string | null | undefined,
+  host: string = webAppHost,
+): boolean {
+  const port = httpsAddressOn(url, host)?.port;
+  return port === '' || port === '443';
+}
+
+/** `url` up to its query or fragment, for a log line: those may carry personal data. */
+export function withoutQueryAndFragment(url: string): string {
+  return url.replace(/[?#].*$/s, '');
+}
+
+/** The port (possibly "") of an https address on `host`; null for any other address. */
+function httpsAddressOn(url: string | null | undefined, host: string): { port: string } | null {
+  if (typeof url !== 'string' || !/^[\x21-\x7e]+$/.test(url) || url.includes('\\')) return null;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(url);
-  if (!match || match[1]!.toLowerCase() !== 'https') return false;
+  if (!match || match[1]!.toLowerCase() !== 'https') return null;
   const authority = match[2]!;
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
   const colon = hostAndPort.lastIndexOf(':');
   const name = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
-  if (colon >= 0 && !isPort(hostAndPort.slice(colon + 1))) return false;
-  return name !== '' && name.toLowerCase() === host.toLowerCase();
+  const port = colon < 0 ? '' : hostAndPort.slice(colon + 1);
+  if (!isPort(port) || name === '' || name.toLowerCase() !== host.toLowerCase()) return null;
+  return { port };
 }
 
 function isPort(text: string): boolean {

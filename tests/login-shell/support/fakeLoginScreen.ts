@@ -1,12 +1,12 @@
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { _LoginWebViewScreenState } from './LoginWebViewScreenState';
-import { loginPageUrl } from './webAppHost';
+import { flushMicrotasks } from '../../../src/platform/testing/deferred';
+import { installFakePlatform } from '../../../src/platform/testing/installFakePlatform';
+import { LoginWebViewScreenState } from '../../../src/web_login/LoginWebViewScreenState';
+import { loginPageUrl } from '../../../src/web_login/webAppHost';
 
 /** For tests: a started login screen on fakes, its web view answering at once, showing the login page. */
 export async function shownLoginScreen(options: { holdSmsRemovals?: boolean } = {}) {
   const fakes = installFakePlatform({ autoAnswerWebView: true, ...options });
-  const state = new _LoginWebViewScreenState().start();
+  const state = new LoginWebViewScreenState().start();
   await flushMicrotasks();
   const web = fakes.webView.controllers[0]!;
   web.pageStarted(loginPageUrl);
