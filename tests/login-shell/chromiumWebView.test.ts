@@ -117,47 +117,55 @@ describe('load notifications', () => {
     expect(await controller.currentUrl()).toBe(landing);
   });
 
+  // Written out: the table is built before the web app starts.
+  const at = (path: string, host: string) => `https://${host}${path}`;
   it.each([
     [
       'a page whose image and script fail',
       '/broken',
       webAppHost,
-      ['net::ERR_EMPTY_RESPONSE', 'net::ERR_CONNECTION_REFUSED'],
+      [
+        `net::ERR_EMPTY_RESPONSE connectionFailed sub ${at('/dropped.png', webAppHost)}`,
+        `net::ERR_CONNECTION_REFUSED connectionFailed sub ${at('/app.js', refusedHost)}`,
+      ],
       true,
     ],
     [
       'a host that refuses the connection',
       '/login',
       refusedHost,
-      ['net::ERR_CONNECTION_REFUSED'],
+      [`net::ERR_CONNECTION_REFUSED connectionFailed main ${at('/login', refusedHost)}`],
       false,
     ],
     [
       'an untrusted certificate',
       '/login',
       untrustedHost,
-      ['net::ERR_CERT_AUTHORITY_INVALID'],
+      [`net::ERR_CERT_AUTHORITY_INVALID certificate main ${at('/login', untrustedHost)}`],
       false,
     ],
-  ])('report each failed request of %s', async (_, path, host, failures, pageShown) => {
-    const { controller, events, page } = await openView();
-    const servedBefore = shell.app.served.length;
-    // The load is accepted; the failure comes as a notification.
-    await controller.load(shell.app.url(path, { host }));
-    await waitFor(() => {
-      for (const failure of failures) expect(events).toContain(`error ${failure}`);
-    }, slow);
-    await loaded(events);
-    expect(events.some((e) => e.startsWith('started'))).toBe(pageShown);
-    if (!pageShown) {
-      expect(await controller.currentUrl()).not.toContain(host);
-      expect(await page.content()).not.toContain(untrustedMarker);
-    }
-    // The untrusted server never got past the TLS handshake.
-    expect(shell.app.served.slice(servedBefore).filter((r) => r.host === untrustedHost)).toEqual(
-      [],
-    );
-  });
+  ])(
+    'report each failed request of %s, with its kind, frame and address',
+    async (_, path, host, failures, pageShown) => {
+      const { controller, events, page } = await openView();
+      const servedBefore = shell.app.served.length;
+      // The load is accepted; the failure comes as a notification.
+      await controller.load(shell.app.url(path, { host }));
+      await waitFor(() => {
+        for (const failure of failures) expect(events).toContain(`error ${failure}`);
+      }, slow);
+      await loaded(events);
+      expect(events.some((e) => e.startsWith('started'))).toBe(pageShown);
+      if (!pageShown) {
+        expect(await controller.currentUrl()).not.toContain(host);
+        expect(await page.content()).not.toContain(untrustedMarker);
+      }
+      // The untrusted server never got past the TLS handshake.
+      expect(shell.app.served.slice(servedBefore).filter((r) => r.host === untrustedHost)).toEqual(
+        [],
+      );
+    },
+  );
 
   it.each([
     ['/missing', 'Page not found'],
@@ -230,6 +238,44 @@ describe('the script channel', () => {
     expect(messages).toEqual([]);
   });
 
+  it('passes on a message the page sends as it goes (pagehide)', async () => {
+    const { controller, events, messages, page } = await openView();
+    await controller.load(shell.app.url('/login'));
+    await loaded(events);
+    await page.evaluate(() =>
+      window.addEventListener('pagehide', () =>
+        (window as any).TalvenorOtpAssist.postMessage('stop_otp_listener'),
+      ),
+    );
+    await page.click('#to-other');
+    await waitFor(
+      () =>
+        expect(messages).toEqual([
+          { text: 'stop_otp_listener', sourceOrigin: shell.app.origin, isMainFrame: true },
+        ]),
+      slow,
+    );
+  });
+
+  it('drops a message of a leaving page forged by another origin', async () => {
+    const { controller, events, messages, page } = await openView();
+    await controller.load(shell.app.url('/login', { host: otherHost }));
+    await loaded(events);
+    // The address a leaving page of the web app would use; the browser names the real sender.
+    await page.evaluate(() =>
+      navigator.sendBeacon(
+        'https://talvenor-channel.invalid/__talvenorChannel0',
+        'start_otp_listener',
+      ),
+    );
+    await waitFor(() => expect(controller.droppedMessages).toHaveLength(1), slow);
+    expect(controller.droppedMessages[0]).toEqual({
+      text: 'start_otp_listener',
+      frameUrl: `https://${otherHost}`,
+    });
+    expect(messages).toEqual([]);
+  });
+
   it('refuses a text that is not a string in the page', async () => {
     const { controller, events, page } = await openView();
     await controller.load(shell.app.url('/login'));
@@ -238,6 +284,32 @@ describe('the script channel', () => {
       page.evaluate(() => (window as any).TalvenorOtpAssist.postMessage(42)),
     ).rejects.toThrow('TalvenorOtpAssist.postMessage takes a string.');
   });
+});
+
+describe('links to other apps', () => {
+  it.each([
+    ['a handed-off scheme', '#call', ['tel'], 'noApp', 'tel:+982100000000'],
+    ['a scheme not handed off', '#open-app', ['tel'], 'refused', 'talvenor-classroom://join/42'],
+    ['a scheme before the rule is set', '#call', undefined, 'refused', 'tel:+982100000000'],
+  ] as const)(
+    'report %s by the configured rule and keep the page',
+    async (_, link, schemes, outcome, url) => {
+      const { controller, events, page } = await openView();
+      if (schemes) void controller.setHandedOffSchemes(schemes);
+      await controller.load(shell.app.url('/login'));
+      await loaded(events);
+      const before = events.length;
+      await page.click(link);
+      await waitFor(
+        () => expect(events.slice(before)).toEqual([`external ${outcome} ${url}`]),
+        slow,
+      );
+      // No load started and nothing failed: the page stays as it was.
+      await page.waitForTimeout(200);
+      expect(events.slice(before)).toEqual([`external ${outcome} ${url}`]);
+      expect(await controller.currentUrl()).toBe(shell.app.url('/login'));
+    },
+  );
 });
 
 describe('runScript', () => {

@@ -7,7 +7,14 @@ import { ToolkitTestRoot } from '../../src/platform/testing/ToolkitTestRoot';
 import { LoginWebViewScreen } from '../../src/web_login/LoginWebViewScreen';
 import { loginPageUrl, webAppOrigin } from '../../src/web_login/webAppHost';
 import { startWebAppInChromium } from './support/harness';
-import { otherHost, untrustedHost, untrustedMarker } from './support/webApp';
+import type { ChromiumWebViewController } from './support/chromiumWebView';
+import {
+  otherHost,
+  otherPort,
+  refusedHost,
+  untrustedHost,
+  untrustedMarker,
+} from './support/webApp';
 
 jest.setTimeout(30_000);
 
@@ -25,18 +32,42 @@ function inAct(callback: () => void): void {
 // re-render a screen whose platform is gone.
 let shell: ReturnType<typeof startWebAppInChromium>;
 
-/** The login screen over a Chromium page, with the login page loaded and its script run. */
-async function showLoginScreen() {
+/**
+ * The login screen over a Chromium page, with the login page loaded and its script run.
+ * `beforeScript` runs between the screen's check of the address and its script.
+ */
+async function showLoginScreen(options: { beforeScript?: (page: Page) => Promise<void> } = {}) {
   const fakes = installFakePlatform();
   const controller = shell.controller({ dispatch: inAct });
+  const view = options.beforeScript
+    ? withPauseBeforeScript(controller, options.beforeScript)
+    : controller;
   setPlatformImplementation('webView', {
-    create: () => controller,
+    create: () => view,
     Display: fakes.webView.Display,
   });
   render(<LoginWebViewScreen />, { wrapper: ToolkitTestRoot });
   const page = await controller.page();
   await pageLoaded(page, loginPageUrl);
   return { fakes, controller, page };
+}
+
+function withPauseBeforeScript(
+  controller: ChromiumWebViewController,
+  beforeScript: (page: Page) => Promise<void>,
+): ChromiumWebViewController {
+  return new Proxy(controller, {
+    get(target, name) {
+      if (name === 'runScript') {
+        return async (script: string) => {
+          await beforeScript(await target.page());
+          return target.runScript(script);
+        };
+      }
+      const value = Reflect.get(target, name, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 async function pageLoaded(page: Page, url: string) {
@@ -51,21 +82,27 @@ const webViewShown = () => {
   expect(screen.queryByTestId('login-error-view')).toBeNull();
 };
 
-const oneListeningCycle = [
-  'removeUserConsentListener',
-  'removeSmsRetrieverListener',
-  'requestConsent',
-];
+const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
+const oneListeningCycle = [...removals, 'requestConsent'];
+
+/** Every request the screen has issued so far has been carried out, and so has what followed. */
+async function settled(controller: ChromiumWebViewController) {
+  for (let i = 0; i < 3; i++) {
+    await controller.idle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
 
 describe('the login screen in Chromium', () => {
   shell = startWebAppInChromium();
 
   it('hands the code of an allowed SMS to the page that asked, and stops when its field goes', async () => {
     const { fakes, controller, page } = await showLoginScreen();
-    expect(controller.operations.slice(0, 6)).toEqual([
+    expect(controller.operations.slice(0, 7)).toEqual([
       'setJavaScriptMode',
       'setBackgroundColor',
       'setLoadNotifications',
+      'setHandedOffSchemes',
       'registerScriptChannel',
       'setPermissionRequestHandler',
       'load',
@@ -120,39 +157,91 @@ describe('the login screen in Chromium', () => {
     },
   );
 
-  it('drops a code that arrives after the page went to another host', async () => {
+  it('ends the cycle when the page leaves for another host and says stop as it goes', async () => {
     const { fakes, controller, page } = await showLoginScreen();
     await page.click('#send-code');
     await waitFor(() => expect(fakes.smsCodeReader.consentRequests).toHaveLength(1), slow);
 
     await page.click('#to-other');
     await pageLoaded(page, shell.app.url('/login?step=code', { host: otherHost }));
-    expect(await codeField(page)).toBe('');
-
-    const asked = controller.operations.filter((o) => o === 'currentUrl').length;
-    fakes.smsCodeReader.deliverSms('Your code 012345');
+    // The stop came from a page no longer shown; it is honoured all the same.
     await waitFor(
-      () => expect(controller.operations.filter((o) => o === 'currentUrl')).toHaveLength(asked + 1),
+      () => expect(fakes.smsCodeReader.kinds).toEqual([...oneListeningCycle, ...removals]),
       slow,
     );
-    // The answer, then any script the screen would run after it, has been carried out.
-    await controller.idle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await controller.idle();
+    fakes.smsCodeReader.deliverSms('Your code 012345');
+    await settled(controller);
     expect(controller.operations).not.toContain('runScript');
     expect(await codeField(page)).toBe('');
     expect(fakes.debugLog.entries).toEqual([]);
   });
 
-  it('shows the error view for a failed image and script, and retry loads the login page', async () => {
-    const { controller, page } = await showLoginScreen();
+  it('leaves no consent request when the page says start and at once stop', async () => {
+    const { fakes, controller, page } = await showLoginScreen();
+    await page.evaluate(() => {
+      const channel = (window as any).TalvenorOtpAssist;
+      channel.postMessage('start_otp_listener');
+      channel.postMessage('stop_otp_listener');
+    });
+    await waitFor(() => expect(fakes.smsCodeReader.kinds.slice(-2)).toEqual(removals), slow);
+    await settled(controller);
+    // Either the start sent nothing, or the stop's removals came after its request and
+    // withdrew it; a code for it is dropped.
+    const kinds = fakes.smsCodeReader.kinds;
+    expect(kinds.slice(-2)).toEqual(removals);
+    expect(kinds.filter((kind) => kind === 'requestConsent').length).toBeLessThanOrEqual(1);
+    if (fakes.smsCodeReader.consentRequests.length > 0) {
+      fakes.smsCodeReader.deliverSms('Your code 012345');
+      await settled(controller);
+    }
+    expect(controller.operations).not.toContain('runScript');
+  });
+
+  it('gives no code to a page of another host that commits between the check and the script', async () => {
+    const elsewhere = shell.app.url('/login?step=code', { host: otherHost });
+    const { fakes, controller, page } = await showLoginScreen({
+      beforeScript: async (p) => {
+        await p.goto(elsewhere);
+      },
+    });
+    await page.goto(shell.app.url('/code-step'));
+    await waitFor(() => expect(fakes.smsCodeReader.consentRequests).toHaveLength(1), slow);
+
+    fakes.smsCodeReader.deliverSms('Your code 012345');
+    await waitFor(() => expect(controller.operations).toContain('runScript'), slow);
+    await settled(controller);
+    expect(page.url()).toBe(elsewhere);
+    expect(await codeField(page)).toBe('');
+    // The script ran, and chose not to hand over the code.
+    expect(fakes.debugLog.entries).toEqual([]);
+  });
+
+  it('gives no code to a page of the web app host on another port, even without a navigation in between', async () => {
+    const { fakes, controller, page } = await showLoginScreen();
+    await page.goto(shell.app.url('/code-step'));
+    await waitFor(() => expect(fakes.smsCodeReader.consentRequests).toHaveLength(1), slow);
+    // The host matches, so the screen's check lets it through; the origin does not.
+    await page.goto(shell.app.url('/login?step=code', { port: otherPort }));
+    fakes.smsCodeReader.deliverSms('Your code 012345');
+    await waitFor(() => expect(controller.operations).toContain('runScript'), slow);
+    await settled(controller);
+    expect(await codeField(page)).toBe('');
+    expect(fakes.debugLog.entries).toEqual([]);
+  });
+
+  it('shows the error view for a failed image of its own, and retry loads the login page', async () => {
+    const { fakes, controller, page } = await showLoginScreen();
     await page.goto(shell.app.url('/broken'));
     await waitFor(() => expect(screen.getByTestId('login-error-view')).toBeOnTheScreen(), slow);
-    expect(screen.getByTestId('login-error-message').props.children).toMatch(
-      /^net::ERR_(EMPTY_RESPONSE|CONNECTION_REFUSED)$/,
+    expect(screen.getByTestId('login-error-message').props.children).toBe(
+      'net::ERR_EMPTY_RESPONSE',
     );
     expect(screen.queryByTestId('login-web-view')).toBeNull();
     expect(screen.queryByTestId('login-progress-line')).toBeNull();
+    // The failed script is a third party's: a log line only.
+    expect(fakes.debugLog.entries).toContain(
+      `A request of the page failed; the page stays: net::ERR_CONNECTION_REFUSED https://${refusedHost}/app.js`,
+    );
 
     const servedBefore = shell.app.served.length;
     fireEvent.press(screen.getByTestId('login-retry-button'));
@@ -161,6 +250,51 @@ describe('the login screen in Chromium', () => {
     expect(shell.app.served.slice(servedBefore).map((r) => r.path)).toContain('/login');
     expect(controller.operations.filter((o) => o === 'load')).toHaveLength(2);
     webViewShown();
+  });
+
+  it.each([
+    [
+      'a script of its own that fails while the page loads',
+      '/broken-script',
+      'net::ERR_EMPTY_RESPONSE',
+    ],
+    [
+      'a main navigation to a host that refuses it',
+      `https://${refusedHost}/login`,
+      'net::ERR_CONNECTION_REFUSED',
+    ],
+  ])('shows the error view for %s', async (_, where, message) => {
+    const { page } = await showLoginScreen();
+    await page.goto(where.startsWith('/') ? shell.app.url(where) : where).catch(() => undefined);
+    await waitFor(() => expect(screen.getByTestId('login-error-view')).toBeOnTheScreen(), slow);
+    expect(screen.getByTestId('login-error-message').props.children).toBe(message);
+  });
+
+  it('keeps a loaded page when a third party refuses its beacon, with one log line', async () => {
+    const { fakes, page } = await showLoginScreen();
+    await page.click('#send-code');
+    await page.click('#report');
+    const line = `A request of the page failed; the page stays: net::ERR_CONNECTION_REFUSED https://${refusedHost}/collect`;
+    await waitFor(() => expect(fakes.debugLog.entries).toContain(line), slow);
+    webViewShown();
+    expect(fakes.debugLog.entries).toEqual([line]);
+    expect(await page.locator('#code').count()).toBe(1);
+  });
+
+  it('keeps the page for a tel: link, handed to the system', async () => {
+    const { fakes, page } = await showLoginScreen();
+    await page.click('#send-code');
+    await page.click('#call');
+    await waitFor(
+      () =>
+        expect(fakes.debugLog.entries).toEqual([
+          'No app on this device opens tel: links; the page stays.',
+        ]),
+      slow,
+    );
+    webViewShown();
+    expect(page.url()).toBe(loginPageUrl);
+    expect(await page.locator('#code').count()).toBe(1);
   });
 
   it.each([

@@ -7,7 +7,8 @@ import type {
   ScriptChannel,
   ScriptChannelMessage,
   WebViewController,
-} from '../webView/WebView';
+} from '../../../src/platform/webView/WebView';
+import { chromiumErrorKind } from './chromiumErrorKind';
 
 type Operation = keyof WebViewController;
 
@@ -23,6 +24,12 @@ export type ChromiumWebViewOptions = {
 
 /** Chromium's text for a request that a newer navigation or the page itself cancelled. */
 const cancelledRequest = 'net::ERR_ABORTED';
+
+/** Where a document that is being unloaded sends its channel messages; never on the network. */
+const beaconBase = 'https://talvenor-channel.invalid/';
+
+/** Schemes Chromium loads or handles in the page itself; any other is a link to elsewhere. */
+const inPageSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
 
 /**
  * A web view controller over one Playwright page in its own browser context, for tests
@@ -44,6 +51,12 @@ const cancelledRequest = 'net::ERR_ABORTED';
  * - A frame's origin for the channel is taken from its address when the message is
  *   handled; a message sent in the instant before its frame navigates is judged by the
  *   new address. about:blank frames inherit the object but their messages are dropped.
+ *   A document being unloaded (pagehide) can no longer reach DevTools bindings, so its
+ *   messages go as beacons that the controller intercepts, judged by their Origin header,
+ *   which the browser sets and the page cannot.
+ * - Links to schemes other than http(s): Chromium keeps the page, and the controller
+ *   reports each with the configured rule: a handed-off scheme as `noApp` (there is no
+ *   app to take it here), any other as `refused`.
  * - `runScript` runs even while JavaScript is disabled: DevTools evaluation is exempt.
  * - Permission requests are not observable: see `setPermissionRequestHandler`.
  */
@@ -61,6 +74,9 @@ export class ChromiumWebViewController implements WebViewController {
   private committed = false;
   private onErrorPage = false;
   private channelCount = 0;
+  private readonly beaconChannels = new Map<string, ScriptChannel>();
+  private handedOffSchemes: readonly string[] = [];
+  private mainFrameId = '';
   private closed = false;
 
   constructor(
@@ -133,21 +149,10 @@ export class ChromiumWebViewController implements WebViewController {
       // A hidden binding per channel; the init script takes it out of reach of the page
       // and offers the channel object only in frames of the allowed origin.
       const binding = `__talvenorChannel${this.channelCount++}`;
-      await page.exposeBinding(binding, (source, text: unknown) => {
-        if (this.closed) return;
-        const frameUrl = source.frame.url();
-        if (typeof text !== 'string' || originOf(frameUrl) !== channel.allowedOrigin) {
-          this.droppedMessages.push({ text: String(text), frameUrl });
-          return;
-        }
-        const message: ScriptChannelMessage = {
-          text,
-          sourceOrigin: channel.allowedOrigin,
-          isMainFrame: source.frame === page.mainFrame(),
-        };
-        this.forwardedMessages.push(message);
-        this.dispatch(() => channel.onMessage(message));
-      });
+      await page.exposeBinding(binding, (source, text: unknown) =>
+        this.receive(channel, text, source.frame.url(), source.frame === page.mainFrame()),
+      );
+      this.beaconChannels.set(binding, channel);
       await page.addInitScript({ content: channelScript(binding, channel) });
     });
   }
@@ -160,6 +165,12 @@ export class ChromiumWebViewController implements WebViewController {
   setPermissionRequestHandler(handler: PermissionRequestHandler): Promise<void> {
     return this.enqueue('setPermissionRequestHandler', async () => {
       this.permissionHandler = handler;
+    });
+  }
+
+  setHandedOffSchemes(schemes: readonly string[]): Promise<void> {
+    return this.enqueue('setHandedOffSchemes', async () => {
+      this.handedOffSchemes = [...schemes];
     });
   }
 
@@ -176,7 +187,7 @@ export class ChromiumWebViewController implements WebViewController {
       let onRequest: ((request: Request) => void) | undefined;
       const issued = new Promise<void>((resolve) => {
         onRequest = (request) => {
-          if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+          if (!isMainFrameLoad(request, page)) return;
           requestIssued = true;
           resolve();
         };
@@ -222,6 +233,21 @@ export class ChromiumWebViewController implements WebViewController {
     return this.enqueue('currentUrl', async ({ page }) => (this.committed ? page.url() : null));
   }
 
+  private receive(channel: ScriptChannel, text: unknown, frameUrl: string, isMainFrame: boolean) {
+    if (this.closed) return;
+    if (typeof text !== 'string' || originOf(frameUrl) !== channel.allowedOrigin) {
+      this.droppedMessages.push({ text: String(text), frameUrl });
+      return;
+    }
+    const message: ScriptChannelMessage = {
+      text,
+      sourceOrigin: channel.allowedOrigin,
+      isMainFrame,
+    };
+    this.forwardedMessages.push(message);
+    this.dispatch(() => channel.onMessage(message));
+  }
+
   private enqueue<T>(operation: Operation, work: (opened: Opened) => Promise<T>): Promise<T> {
     this.operations.push(operation);
     const result = this.queue.then(async () => {
@@ -260,17 +286,46 @@ export class ChromiumWebViewController implements WebViewController {
       this.notify((notifications) => notifications.onProgress(100));
     });
     page.on('request', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      if (isMainFrameLoad(request, page)) {
         this.notify((notifications) => notifications.onProgress(0));
+      } else if (request.isNavigationRequest() && !inPageSchemes.has(schemeOf(request.url()))) {
+        const url = request.url();
+        const handedOff = this.handedOffSchemes.includes(schemeOf(url).slice(0, -1));
+        this.notify((notifications) =>
+          notifications.onExternalNavigation({ url, outcome: handedOff ? 'noApp' : 'refused' }),
+        );
       }
     });
     // Every failed request of the page and its frames, the navigation included; a TLS
     // certificate error fails (cancels) its request here, with Chromium's error text.
     page.on('requestfailed', (request) => {
       const description = request.failure()?.errorText ?? '';
-      if (description === cancelledRequest) return;
-      this.notify((notifications) => notifications.onResourceError(description));
+      if (description === cancelledRequest || request.url().startsWith(beaconBase)) return;
+      const error = {
+        description,
+        kind: chromiumErrorKind(description),
+        isForMainFrame: isMainFrameLoad(request, page),
+        url: request.url(),
+      };
+      this.notify((notifications) => notifications.onResourceError(error));
     });
+
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+    cdp.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+      const channel = this.beaconChannels.get(request.url.slice(beaconBase.length));
+      const origin = Object.entries(request.headers).find(([k]) => k.toLowerCase() === 'origin');
+      if (channel) {
+        this.receive(
+          channel,
+          request.postData ?? '',
+          origin?.[1] ?? '',
+          frameId === this.mainFrameId,
+        );
+      }
+      cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }).catch(() => undefined);
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${beaconBase}*` }] });
     return { context, page, cdp };
   }
 
@@ -293,6 +348,19 @@ export class ChromiumWebViewController implements WebViewController {
   }
 }
 
+function isMainFrameLoad(request: Request, page: Page): boolean {
+  return (
+    request.isNavigationRequest() &&
+    request.frame() === page.mainFrame() &&
+    /^https?:$/.test(schemeOf(request.url()))
+  );
+}
+
+/** "https:" of "https://host/", in lower case; "" for no scheme. */
+function schemeOf(url: string): string {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.exec(url)?.[0].toLowerCase() ?? '';
+}
+
 /** The origin of an absolute address, or null for none (about:blank, data:, bad input). */
 function originOf(url: string): string | null {
   try {
@@ -309,18 +377,27 @@ function originOf(url: string): string | null {
  * are passed as JSON literals, never spliced.
  */
 function channelScript(binding: string, channel: ScriptChannel): string {
-  const [bindingName, name, allowedOrigin] = [binding, channel.name, channel.allowedOrigin].map(
-    (value) => JSON.stringify(value),
-  );
+  const [bindingName, name, allowedOrigin, beaconUrl] = [
+    binding,
+    channel.name,
+    channel.allowedOrigin,
+    beaconBase + binding,
+  ].map((value) => JSON.stringify(value));
   return `(() => {
   const send = globalThis[${bindingName}];
   delete globalThis[${bindingName}];
   if (typeof send !== 'function' || location.origin !== ${allowedOrigin}) return;
+  const beacon = navigator.sendBeacon.bind(navigator);
+  // Added before any of the page's own listeners, so it runs first.
+  let leaving = false;
+  addEventListener('pagehide', () => { leaving = true; });
+  addEventListener('pageshow', () => { leaving = false; });
   const channel = Object.freeze({
     postMessage(text) {
       if (typeof text !== 'string') throw new TypeError(${name} + '.postMessage takes a string.');
       // The page never gets a reply; the binding only fails while the page is closing.
-      send(text).catch(() => undefined);
+      if (leaving) beacon(${beaconUrl}, text);
+      else send(text).catch(() => undefined);
     },
   });
   Object.defineProperty(globalThis, ${name}, { value: channel, enumerable: false });

@@ -1,9 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import {
-  ChromiumWebViewController,
-  type ChromiumWebViewOptions,
-} from '../../../src/platform/testing/chromiumWebView';
+import { ChromiumWebViewController, type ChromiumWebViewOptions } from './chromiumWebView';
 import type { LoadNotifications } from '../../../src/platform/webView/WebView';
 import { launchChromium } from '../../browser/support/chromium';
 import { type WebApp, startWebApp } from './webApp';
@@ -46,7 +43,10 @@ export function startWebAppInChromium(): Harness {
   };
 }
 
-/** Load notifications as lines ("started <url>", "progress <n>", "error <text>"), in order. */
+/**
+ * Load notifications as lines, in order: "started <url>", "progress <n>",
+ * "error <text> <kind> main|sub <url>", "external <outcome> <url>".
+ */
 export function recordNotifications(): { events: string[]; notifications: LoadNotifications } {
   const events: string[] = [];
   return {
@@ -54,7 +54,9 @@ export function recordNotifications(): { events: string[]; notifications: LoadNo
     notifications: {
       onPageStarted: (url) => events.push(`started ${url}`),
       onProgress: (progress) => events.push(`progress ${progress}`),
-      onResourceError: (description) => events.push(`error ${description}`),
+      onResourceError: ({ description, kind, isForMainFrame, url }) =>
+        events.push(`error ${description} ${kind} ${isForMainFrame ? 'main' : 'sub'} ${url}`),
+      onExternalNavigation: ({ url, outcome }) => events.push(`external ${outcome} ${url}`),
     },
   };
 }

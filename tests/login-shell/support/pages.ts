@@ -2,7 +2,12 @@
 // service's page does: it asks for an SMS code when its code field appears, takes the
 // code from the "talvenor-clipboard" event, and says stop when the field goes.
 
-export type PageLinks = { readonly other: string; readonly untrusted: string };
+export type PageLinks = {
+  readonly other: string;
+  readonly untrusted: string;
+  /** Where the page's "Report" button sends a beacon: a third party that refuses it. */
+  readonly beacon: string;
+};
 
 function document(title: string, body: string): string {
   return `<!doctype html>
@@ -17,9 +22,10 @@ ${body}
 
 /**
  * The login page. With `codeFieldAtLoad` its code field is there from the start (the step
- * after the phone number); otherwise it appears when "Send code" is pressed.
+ * after the phone number); otherwise it appears when "Send code" is pressed. Unless
+ * `stopOnLeave` is false, the page says stop when it goes.
  */
-export function loginPage(links: PageLinks, codeFieldAtLoad: boolean): string {
+export function loginPage(links: PageLinks, codeFieldAtLoad: boolean, stopOnLeave = true): string {
   return document(
     'Talvenor login',
     `<h1 id="title">Sign in</h1>
@@ -30,6 +36,9 @@ export function loginPage(links: PageLinks, codeFieldAtLoad: boolean): string {
 </form>
 <p><a id="to-other" href="${links.other}">Help centre</a></p>
 <p><a id="to-untrusted" href="${links.untrusted}">Partner site</a></p>
+<p><a id="call" href="tel:+982100000000">Call support</a></p>
+<p><a id="open-app" href="talvenor-classroom://join/42">Open the classroom app</a></p>
+<button id="report" type="button">Report</button>
 <script>
   (function () {
     // Taken once, as the service's page does: the object must be there before this runs.
@@ -56,7 +65,10 @@ export function loginPage(links: PageLinks, codeFieldAtLoad: boolean): string {
     window.addEventListener('talvenor-clipboard', function (event) {
       if (field && typeof event.detail === 'string') field.value = event.detail;
     });
-    window.addEventListener('pagehide', removeCodeField);
+    ${stopOnLeave ? "window.addEventListener('pagehide', removeCodeField);" : ''}
+    document.getElementById('report').addEventListener('click', function () {
+      navigator.sendBeacon(${JSON.stringify(links.beacon)}, 'step=code');
+    });
     document.getElementById('send-code').addEventListener('click', showCodeField);
     document.getElementById('back').addEventListener('click', removeCodeField);
     ${codeFieldAtLoad ? 'showCodeField();' : ''}
@@ -82,6 +94,14 @@ export function brokenPage(imageUrl: string, scriptUrl: string): string {
 <img id="banner" src="${imageUrl}" alt="">
 <script src="${scriptUrl}"></script>
 <p><a id="continue" href="/login">Continue to sign in</a></p>`,
+  );
+}
+
+/** A page whose own script fails to load. */
+export function brokenScriptPage(scriptUrl: string): string {
+  return document(
+    'Classroom',
+    `<h1 id="title">Classroom</h1>\n<script src="${scriptUrl}"></script>`,
   );
 }
 

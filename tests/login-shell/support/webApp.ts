@@ -6,6 +6,7 @@ import { webAppHost } from '../../../src/web_login/webAppHost';
 import { makeCertificate } from './certificates';
 import {
   brokenPage,
+  brokenScriptPage,
   framingPage,
   hangingPage,
   loginPage,
@@ -20,6 +21,8 @@ export const otherHost = 'other.talvenor.example';
 export const untrustedHost = 'untrusted.talvenor.example';
 /** Mapped to a loopback port where nothing listens. */
 export const refusedHost = 'refused.talvenor.example';
+/** Another port of `webAppHost`, served by the same https server: the host, not the origin. */
+export const otherPort = 8443;
 
 export { untrustedMarker };
 
@@ -32,7 +35,7 @@ export type ServedRequest = {
 export type WebApp = {
   /** `https://<webAppHost>`: the origin the app's channel allows. */
   readonly origin: string;
-  url(path: string, where?: { scheme?: 'http' | 'https'; host?: string }): string;
+  url(path: string, where?: Where): string;
   /** Chromium switches that map the hosts to loopback and trust this run's certificate. */
   readonly chromiumArgs: readonly string[];
   /** Every request a server answered, in order. */
@@ -41,6 +44,7 @@ export type WebApp = {
 };
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
+type Where = { scheme?: 'http' | 'https'; host?: string; port?: number };
 
 /**
  * The stand-in web application on loopback: `webAppHost` and `otherHost` over https with
@@ -53,11 +57,12 @@ export async function startWebApp(): Promise<WebApp> {
     makeCertificate([untrustedHost]),
   ]);
   const served: ServedRequest[] = [];
-  const url = (path: string, where: { scheme?: 'http' | 'https'; host?: string } = {}) =>
-    `${where.scheme ?? 'https'}://${where.host ?? webAppHost}${path}`;
+  const url = (path: string, where: Where = {}) =>
+    `${where.scheme ?? 'https'}://${where.host ?? webAppHost}${where.port ? `:${where.port}` : ''}${path}`;
   const links = {
     other: url('/login?step=code', { host: otherHost }),
     untrusted: url('/login', { host: untrustedHost }),
+    beacon: url('/collect?user=42', { host: refusedHost }),
   };
 
   const html =
@@ -78,6 +83,10 @@ export async function startWebApp(): Promise<WebApp> {
   const routes: Record<string, Record<string, Route>> = {
     [`https://${webAppHost}`]: {
       '/login': login,
+      // The code step of a page that does not say stop when it goes.
+      '/code-step': html(200, loginPage(links, true, false)),
+      '/broken-script': html(200, brokenScriptPage('/dropped.js')),
+      '/dropped.js': (request) => request.socket.destroy(),
       '/broken': html(200, brokenPage('/dropped.png', url('/app.js', { host: refusedHost }))),
       // Chromium reports a connection closed without an answer as net::ERR_EMPTY_RESPONSE.
       '/dropped.png': (request) => request.socket.destroy(),
@@ -93,6 +102,7 @@ export async function startWebApp(): Promise<WebApp> {
     },
     [`http://${webAppHost}`]: { '/login': login, '/framing': framing },
     [`https://${otherHost}`]: { '/login': login, '/framing': framing },
+    [`https://${webAppHost}:${otherPort}`]: { '/login': login },
     [`https://${untrustedHost}`]: { '/login': html(200, untrustedPage) },
   };
 
@@ -116,6 +126,7 @@ export async function startWebApp(): Promise<WebApp> {
 
   const rules = [
     `MAP ${webAppHost}:443 127.0.0.1:${trustedPort}`,
+    `MAP ${webAppHost}:${otherPort} 127.0.0.1:${trustedPort}`,
     `MAP ${otherHost}:443 127.0.0.1:${trustedPort}`,
     `MAP ${untrustedHost}:443 127.0.0.1:${untrustedPort}`,
     `MAP ${webAppHost}:80 127.0.0.1:${httpPort}`,
