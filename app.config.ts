@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: configColors.brandTeal,
     },
     predictiveBackGestureEnabled: false,
+    // The web view's cookies are the signed-in session: no backup may carry them elsewhere.
+    allowBackup: false,
     // Camera and microphone for live classes in the page; nothing else.
     permissions: [
       'android.permission.CAMERA',
@@ -87,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
     'expo-image',
     './plugins/withLeftToRightManifest',
+    './plugins/withNoDataExtraction',
   ],
   extra: { webAppHost },
 });

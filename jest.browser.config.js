@@ -1,6 +1,15 @@
-/** Tests in Debian's Chromium: the web preview build, and the login shell against real pages. */
+/**
+ * Tests in Debian's Chromium (the web preview build, and the login shell against real pages),
+ * and the tests of the build itself.
+ */
 module.exports = {
   projects: [
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/tests/build'],
+      testMatch: ['**/*.test.ts'],
+    },
     {
       displayName: 'web-preview',
       testEnvironment: 'node',

@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettingsCacheKey } = require('./config/buildSettingsCacheKey');
+
 const config = getDefaultConfig(__dirname);
 // The web preview loads the app font as WOFF2; Android embeds the TTF files at build time.
 config.resolver.assetExts.push('woff2');
@@ -8,5 +10,10 @@ config.resolver.assetExts.push('woff2');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+// The web bundle inlines the app config (the host with it) while Metro keys its transform cache
+// on file contents only: without this a build reuses whatever host an earlier build cached.
+config.cacheVersion = [config.cacheVersion, buildSettingsCacheKey(__dirname)]
+  .filter(Boolean)
+  .join('$');
 
 module.exports = config;

@@ -16,10 +16,13 @@ const label = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 function parseWebAppHost(raw) {
   const problem = describeProblem(raw);
   if (problem !== undefined) {
-    throw new Error(
+    const error = new Error(
       `${webAppHostEnvVar}=${JSON.stringify(raw)} is not a host name: ${problem}. ` +
         `Set it to the bare host of the web application, for example ${webAppHostEnvVar}=app.example.com.`,
     );
+    // Expo's command line prints a ConfigError as its message alone, without the stack.
+    error.name = 'ConfigError';
+    throw error;
   }
   return raw.toLowerCase();
 }

@@ -11,9 +11,24 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+// Android reads the host from the app config its Gradle build writes at every build, so neither
+// the bundle nor the generated project may hold a copy that could outlive a change of host.
+const probeHost = 'check-android.talvenor.example';
+// Every domain of Android's data extraction rules.
+const storageDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 const results = [];
 const check = (name, ok, detail = '') => {
@@ -25,7 +40,7 @@ function run(args, cwd) {
   const result = spawnSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', TALVENOR_WEB_APP_HOST: probeHost },
   });
   if (result.status !== 0) {
     process.stdout.write(result.stdout);
@@ -55,20 +70,36 @@ try {
     Boolean(bundle?.subarray(0, 8).equals(hermesMagic)),
     bundle ? `${bundle.length} bytes` : 'no .hbc',
   );
+  check('no web-app host in the bundle', Boolean(bundle) && !bundle.includes(probeHost));
 
   const project = join(work, 'project');
   cpSync(root, project, {
     recursive: true,
+    // Judged inside the project, so a checkout in a folder named build is still copied.
     filter: (src) =>
-      !/[/\\](node_modules|\.git|dist|android|ios|test-results|build|\.expo)$/.test(src),
+      !/^(node_modules|\.git|dist|android|ios|test-results|build|\.expo)$/.test(
+        relative(root, src),
+      ),
   });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   checkAutolinking();
   const prebuilt = run(['expo', 'prebuild', '--platform', 'android', '--no-install'], project);
   check('expo prebuild --platform android', prebuilt);
-  if (prebuilt) checkNativeProject(join(project, 'android'));
+  if (prebuilt) {
+    checkNativeProject(join(project, 'android'));
+    const holding = filesContaining(join(project, 'android'), probeHost);
+    check('no web-app host in the native project', holding.length === 0, holding.join(', '));
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
+}
+
+function filesContaining(dir, text) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => readFileSync(file).includes(text))
+    .map((file) => relative(dir, file));
 }
 
 function readModuleManifest(name) {
@@ -126,6 +157,19 @@ function checkNativeProject(android) {
     'no SMS, storage, overlay or location permission',
     unwanted.length === 0,
     unwanted.join(', '),
+  );
+  check('no backup of app data', manifest.includes('android:allowBackup="false"'));
+  const rules = manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"')
+    ? read('app/src/main/res/xml/data_extraction_rules.xml')
+    : '';
+  const section = (name) => rules.match(new RegExp(`<${name}>([^]*?)</${name}>`))?.[1] ?? '';
+  check(
+    'no cloud backup or device transfer of any storage domain',
+    ['cloud-backup', 'device-transfer'].every((name) =>
+      storageDomains.every((domain) =>
+        section(name).includes(`<exclude domain="${domain}" path="." />`),
+      ),
+    ),
   );
   check(
     'Vazirmatn embedded with its weights',

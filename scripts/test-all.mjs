@@ -1,4 +1,5 @@
-// Every test of the app: unit and component tests, then the browser tests on a fresh web build.
+// Every test of the app: unit and component tests, the browser tests on a fresh web build, then
+// the tests of the build itself.
 // Ends with one line "N passed, N failed" and a non-zero exit status when anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -45,12 +46,20 @@ if (!chromium) {
   broken = true;
   failed += 1;
 } else if (run('node', ['scripts/build-web.mjs'])) {
-  jest('browser', ['-c', 'jest.browser.config.js']);
+  jest('browser', [
+    '-c',
+    'jest.browser.config.js',
+    '--selectProjects',
+    'web-preview',
+    'login-shell',
+  ]);
 } else {
   console.error('The web build failed, so the browser tests did not run.');
   broken = true;
   failed += 1;
 }
+// They need no browser; they run bundlers on every core, so not beside the browser tests.
+jest('build', ['-c', 'jest.browser.config.js', '--selectProjects', 'build']);
 rmSync(reports, { recursive: true, force: true });
 
 console.log(`${passed} passed, ${failed} failed`);

@@ -3,13 +3,13 @@ import { mkdirSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { servePreview } from './support/preview';
+import { servePreview, webAppRoutes } from './support/preview';
 
 jest.setTimeout(60_000);
 
 const viewport = { width: 412, height: 915 };
 const screenshots = join(__dirname, '../../test-results');
-const webApp = 'https://app.talvenor.example/**';
+const webApp = webAppRoutes();
 
 const preview = servePreview();
 

@@ -1,10 +1,11 @@
 import type { BrowserContext } from 'playwright-core';
 
-import { servePreview } from './support/preview';
+import { servePreview, webAppRoutes } from './support/preview';
 
 jest.setTimeout(60_000);
 
 const preview = servePreview();
+const webApp = webAppRoutes();
 let context: BrowserContext;
 
 beforeEach(async () => {
@@ -18,7 +19,7 @@ describe('login screen in the web preview', () => {
   it('shows the web view area with the progress line while the login page loads', async () => {
     const page = await context.newPage();
     // Hold the login page's probe so the screen stays in its loading state.
-    await page.route('https://app.talvenor.example/**', () => {});
+    await page.route(webApp, () => {});
     await page.goto(preview.url);
     const webView = page.getByTestId('login-web-view');
     await webView.waitFor();
@@ -34,7 +35,7 @@ describe('login screen in the web preview', () => {
   it('shows the error view when the login page cannot be reached, and retries', async () => {
     const page = await context.newPage();
     let probes = 0;
-    await page.route('https://app.talvenor.example/**', (route) => {
+    await page.route(webApp, (route) => {
       probes += 1;
       return route.abort('namenotresolved');
     });

@@ -2,8 +2,16 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { readBuiltWebAppHost } from '../../../scripts/lib/webBuild';
 import { launchChromium } from './chromium';
 import { type StaticServer, serveDirectory } from './staticServer';
+
+const distDir = join(__dirname, '../../../dist');
+
+/** Addresses on the web-app host the build in dist/ was made with, as a route pattern. */
+export function webAppRoutes(): string {
+  return `https://${readBuiltWebAppHost(distDir)}/**`;
+}
 
 export type Preview = { readonly url: string; readonly browser: Browser };
 
@@ -15,7 +23,7 @@ export function servePreview(): Preview {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await serveDirectory(join(__dirname, '../../../dist'));
+    server = await serveDirectory(distDir);
     browser = await launchChromium();
   });
   afterAll(async () => {
