@@ -162,16 +162,19 @@ function stubDeclaration(text, members, ctx) {
   return '';
 }
 
-function stubClass(head, modifiers, rest, members, ctx) {
-  // Header: everything before the body's "{" at depth 0.
-  let bodyStart = -1;
-  scanTopLevel(rest, (i, c) => {
-    if (c === '{') {
-      bodyStart = i;
-      return false;
-    }
-    return true;
+/** Index of the first "{" outside brackets and strings: where a declaration's body starts. */
+function bodyStartOf(text) {
+  let at = -1;
+  scanTopLevel(text, (i, c) => {
+    if (c !== '{') return true;
+    at = i;
+    return false;
   });
+  return at;
+}
+
+function stubClass(head, modifiers, rest, members, ctx) {
+  const bodyStart = bodyStartOf(rest);
   const header = (bodyStart < 0 ? rest : rest.slice(0, bodyStart)).trim();
   const bodyText = bodyStart < 0 ? '' : rest.slice(bodyStart + 1, matchBracket(rest, bodyStart));
   const m = /^(class|interface|object|companion object)\s*(\w*)/.exec(header);
@@ -253,8 +256,8 @@ function stubClass(head, modifiers, rest, members, ctx) {
     const n = declName(d);
     if (n === '' || n === 'constructor' ? !keepCtor || n === '' : !(keepAll || wanted.has(n)))
       continue;
-    const nestedMembers = '*';
-    const out = stubDeclaration(d, nestedMembers, {
+    // A member kept by name is kept whole.
+    const out = stubDeclaration(d, '*', {
       ...inner,
       explicit: !keepAll && wanted.has(n),
     });
@@ -310,20 +313,12 @@ function stubParameter(param, ctx) {
     const nullable = /\?\s*$/.test(decl);
     text = `${decl} = ${LITERAL.test(value) || /^(emptyList|emptyMap|emptyArray)\(\)$/.test(value) ? value : nullable ? 'null' : STUB_BODY}`;
   }
-  void ctx;
   return [...kept, text].join(' ');
 }
 
 function stubSecondaryConstructor(head, rest) {
   // "constructor(...) : this(...) { body }" keeps its delegation and loses its body.
-  let bodyStart = -1;
-  scanTopLevel(rest, (i, c) => {
-    if (c === '{') {
-      bodyStart = i;
-      return false;
-    }
-    return true;
-  });
+  const bodyStart = bodyStartOf(rest);
   const header = (bodyStart < 0 ? rest : rest.slice(0, bodyStart)).trim();
   return `${head} ${header}`.trim();
 }
@@ -411,8 +406,7 @@ function inferType(body, ctx) {
 }
 
 function stubProperty(head, modifiers, rest, ctx) {
-  const { annotations: _unused, rest: text } = takeAnnotations(rest);
-  void _unused;
+  const { rest: text } = takeAnnotations(rest);
   const m = /^(val|var)\s+/.exec(text);
   let declEnd = text.length;
   let initKind = null;
@@ -459,7 +453,6 @@ function dropOverride(head, name, ctx) {
   if (!/\boverride\b/.test(head)) return head;
   const supers = ctx.enclosing?.supers ?? [];
   const inStubs = supers.some((s) => ctx.declared.has(s));
-  void name;
   return inStubs ? head : head.replace(/\boverride\b\s*/, '');
 }
 
