@@ -47,4 +47,21 @@ export const FAULTS = [
       'Name("TalvenorWebView")\n    OnViewDestroys { view: TalvenorWebView -> view.onViewDestroys() }',
     expect: /unresolved reference 'OnViewDestroys'/i,
   },
+  // The nullness marks of both signature formats must reach the compiler.
+  {
+    name: 'null where the Android API says @NonNull',
+    module: 'talvenor-web-view',
+    file: view,
+    find: 'val view = WebView(context)',
+    replace: 'val view = WebView(null)',
+    expect: /null cannot be a value of a non-null type/i,
+  },
+  {
+    name: 'null where an androidx API leaves the type unmarked (non-null)',
+    module: 'sms-user-consent',
+    file: sms,
+    find: 'ContextCompat.getMainExecutor(context)',
+    replace: 'ContextCompat.getMainExecutor(null)',
+    expect: /null cannot be a value of a non-null type/i,
+  },
 ];
