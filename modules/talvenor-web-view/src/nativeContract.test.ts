@@ -84,6 +84,20 @@ describe('TalvenorWebView native contract', () => {
     expect(props).toEqual(declared);
   });
 
+  // A value of a string union that the Kotlin never writes can never reach the TypeScript.
+  it.each([
+    ['ExternalNavigationEvent', 'outcome'],
+    ['ResourceErrorEvent', 'source'],
+  ])('writes every value of %s.%s the contract names', (typeName, field) => {
+    const union = new RegExp(`^\\s+${field}: ((?:'\\w+'(?: \\| )?)+);`, 'm').exec(
+      enclosed(typesTs, `export type ${typeName} = {`),
+    )?.[1];
+    const values = captures(union ?? '', /'(\w+)'/g);
+    expect(values.length).toBeGreaterThan(1);
+    const kotlinStrings = new Set(captures(viewKt, /"(\w+)"/g));
+    expect(values.filter((value) => !kotlinStrings.has(value))).toEqual([]);
+  });
+
   it('sends each event with exactly the fields of its contract type', () => {
     const propsBlock = enclosed(typesTs, 'export type TalvenorWebViewProps = ViewProps & {');
     const events = captures(propsBlock, /^\s+(on\w+)\?:/gm);

@@ -1,10 +1,11 @@
 package expo.modules.talvenorwebview
 
 import android.annotation.SuppressLint
+import android.content.ActivityNotFoundException
 import android.content.Context
+import android.content.Intent
 import android.content.pm.ApplicationInfo
 import android.graphics.Bitmap
-import android.graphics.Color
 import android.net.Uri
 import android.net.http.SslError
 import android.os.Message
@@ -25,9 +26,12 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import androidx.core.content.ContextCompat
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import androidx.webkit.WebViewRenderProcess
+import androidx.webkit.WebViewRenderProcessClient
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.viewevent.EventDispatcher
@@ -45,12 +49,26 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   private val onResourceError by EventDispatcher<Map<String, Any>>()
   private val onChannelMessage by EventDispatcher<Map<String, Any>>()
   private val onPermissionRequest by EventDispatcher<Map<String, Any>>()
+  private val onExternalNavigation by EventDispatcher<Map<String, Any>>()
 
   // What a replacement WebView gets again after the renderer is gone.
   private var javaScriptOn = false
-  private var pageBackgroundColor = Color.WHITE
+  private var pageBackgroundColor = OPAQUE_WHITE
   private val channels = LinkedHashMap<String, String>()
   private var permissionHandlerInstalled = false
+  private var handedOffSchemes = emptySet<String>()
+
+  // The main frame's navigation as far as the callbacks have shown it; a cancelled certificate
+  // error carries no frame flag, so its address is compared with this one.
+  private var mainFrameAddress: String? = null
+  private var pageCommitted = false
+
+  // Windows a page opened, kept only until their first address is known.
+  private val openedWindows = HashSet<WebView>()
+
+  private var unresponsiveRenderer: WebViewRenderProcess? = null
+  private var rendererCheckPending = false
+  private val rendererCheck = Runnable { endHungRenderer() }
 
   private val keptRequests = HashMap<Int, PermissionRequest>()
   private var nextRequestId = 1
@@ -105,8 +123,15 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     }
   }
 
+  /** Schemes whose navigations go to another app; every other non-http(s) scheme is refused. */
+  fun setHandedOffSchemes(schemes: List<String>) {
+    handedOffSchemes = schemes.map { it.lowercase() }.toSet()
+  }
+
   fun loadUrl(url: String) {
-    liveWebView().loadUrl(url, emptyMap())
+    val view = liveWebView()
+    mainFrameAddress = url
+    view.loadUrl(url, emptyMap())
   }
 
   fun evaluateScript(script: String, promise: Promise) {
@@ -129,7 +154,12 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     destroyed = true
     denyKeptRequests()
     abandonScripts("The web view was removed before the script finished.")
+    forgetHungRenderer()
+    openedWindows.toList().forEach { discardOpenedWindow(it) }
     channels.keys.forEach { WebViewCompat.removeWebMessageListener(webView, it) }
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
+      WebViewCompat.setWebViewRenderProcessClient(webView, null)
+    }
     webView.stopLoading()
     webView.setWebViewClient(WebViewClient())
     webView.setWebChromeClient(null)
@@ -167,6 +197,9 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     view.setWebChromeClient(ChromeClient())
     view.setDownloadListener { url, _, _, _, _ -> downloadUrl = url }
     channels.forEach { (name, origin) -> addChannel(view, name, origin) }
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
+      WebViewCompat.setWebViewRenderProcessClient(view, ContextCompat.getMainExecutor(context), RendererWatch())
+    }
     return view
   }
 
@@ -188,15 +221,18 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   }
 
   private fun replaceDeadWebView(dead: WebView) {
+    val address = dead.url.orEmpty()
     denyKeptRequests()
     abandonScripts("The page stopped working before the script finished.")
+    forgetHungRenderer()
     removeView(dead)
     dead.destroy()
+    pageCommitted = false
     webView = createWebView()
     addView(webView, fillParent())
     // React Native does not lay out children added after its own layout pass.
     measureAndLayout()
-    reportResourceError("The page stopped working and was closed. Try again.")
+    reportResourceError("The page stopped working and was closed. Try again.", SOURCE_RENDERER, 0, true, address)
   }
 
   private fun liveWebView(): WebView {
@@ -215,24 +251,169 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
 
   private fun pageStarted(url: String) {
     downloadUrl = null
+    mainFrameAddress = url
     onPageStarted(mapOf("url" to url))
   }
 
   private fun requestFailed(request: WebResourceRequest?, error: WebResourceError?) {
+    val url = request?.url?.toString().orEmpty()
+    val isForMainFrame = request?.isForMainFrame == true
+    val code = error?.errorCode ?: WebViewClient.ERROR_UNKNOWN
     // Chromium fails the navigation that turned into a download; the page itself is fine.
-    val url = request?.url?.toString()
-    if (request?.isForMainFrame == true && url != null && url == downloadUrl &&
-      error?.errorCode == WebViewClient.ERROR_UNKNOWN
-    ) {
+    if (isForMainFrame && url.isNotEmpty() && url == downloadUrl && code == WebViewClient.ERROR_UNKNOWN) {
       downloadUrl = null
       return
     }
-    reportResourceError(error?.description?.toString().orEmpty())
+    reportResourceError(error?.description?.toString().orEmpty(), SOURCE_REQUEST, code, isForMainFrame, url)
   }
 
-  private fun reportResourceError(description: String) {
-    onResourceError(mapOf("description" to description))
+  private fun certificateRejected(error: SslError?) {
+    val url = error?.url.orEmpty()
+    // Before any page has shown, nothing but the main frame can be loading.
+    val isForMainFrame = !pageCommitted || sameAddress(url, mainFrameAddress)
+    val code = error?.primaryError ?: SslError.SSL_INVALID
+    reportResourceError(certificateErrorDescription(error), SOURCE_CERTIFICATE, code, isForMainFrame, url)
   }
+
+  private fun reportResourceError(description: String, source: String, errorCode: Int, isForMainFrame: Boolean, url: String) {
+    onResourceError(
+      mapOf(
+        "description" to description,
+        "source" to source,
+        "errorCode" to errorCode,
+        "isForMainFrame" to isForMainFrame,
+        "url" to url
+      )
+    )
+  }
+
+  // region Navigations the WebView does not load itself
+
+  /** True when the address is not for this WebView: it went to another app or nowhere. */
+  private fun keepOut(uri: Uri): Boolean {
+    val scheme = uri.scheme?.lowercase()
+    if (scheme == "http" || scheme == "https") {
+      return false
+    }
+    val outcome = if (scheme != null && scheme in handedOffSchemes) openInOtherApp(uri) else "refused"
+    onExternalNavigation(mapOf("url" to uri.toString(), "outcome" to outcome))
+    return true
+  }
+
+  // A browsable view intent without component or selector: only an app that registered for
+  // such links can take it, whatever the page wrote. An intent: address is never parsed.
+  private fun openInOtherApp(uri: Uri): String {
+    val intent = Intent(Intent.ACTION_VIEW, uri).addCategory(Intent.CATEGORY_BROWSABLE)
+    val activity = appContext.currentActivity
+    return try {
+      if (activity != null) {
+        activity.startActivity(intent)
+      } else {
+        context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      }
+      "opened"
+    } catch (e: ActivityNotFoundException) {
+      "noApp"
+    }
+  }
+
+  // A window the page opened with a user gesture: its first address is loaded here instead.
+  private fun openWindow(resultMsg: Message): Boolean {
+    val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+    val window = WebView(context)
+    window.setWebViewClient(OpenedWindowClient(window))
+    openedWindows.add(window)
+    transport.webView = window
+    resultMsg.sendToTarget()
+    // A window that never navigates (window.open() without an address) is dropped.
+    postDelayed({ discardOpenedWindow(window) }, OPENED_WINDOW_PATIENCE_MS)
+    return true
+  }
+
+  private fun openedWindowNavigates(window: WebView, uri: Uri) {
+    if (!openedWindows.contains(window)) {
+      return
+    }
+    // Destroyed after its own callback has returned.
+    post { discardOpenedWindow(window) }
+    if (!destroyed && !keepOut(uri)) {
+      loadUrl(uri.toString())
+    }
+  }
+
+  private fun discardOpenedWindow(window: WebView) {
+    if (openedWindows.remove(window)) {
+      window.stopLoading()
+      window.setWebViewClient(WebViewClient())
+      window.destroy()
+    }
+  }
+
+  private inner class OpenedWindowClient(private val window: WebView) : WebViewClient() {
+    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+      request?.url?.let { openedWindowNavigates(window, it) }
+      return true
+    }
+
+    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+      if (url != null && url != "about:blank") {
+        openedWindowNavigates(window, Uri.parse(url))
+      }
+    }
+  }
+
+  // endregion
+
+  // region A renderer that stopped responding
+
+  private fun rendererUnresponsive(renderer: WebViewRenderProcess?) {
+    unresponsiveRenderer = renderer
+    // The callback repeats while the renderer stays stuck; the clock starts at the first one.
+    if (!rendererCheckPending) {
+      rendererCheckPending = true
+      postDelayed(rendererCheck, RENDERER_PATIENCE_MS)
+    }
+  }
+
+  private fun forgetHungRenderer() {
+    unresponsiveRenderer = null
+    if (rendererCheckPending) {
+      rendererCheckPending = false
+      removeCallbacks(rendererCheck)
+    }
+  }
+
+  private fun endHungRenderer() {
+    val renderer = unresponsiveRenderer
+    rendererCheckPending = false
+    unresponsiveRenderer = null
+    if (destroyed) {
+      return
+    }
+    // A terminated renderer ends in onRenderProcessGone, which replaces the WebView and reports it.
+    val terminated = renderer != null &&
+      WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_TERMINATE) &&
+      renderer.terminate()
+    if (!terminated) {
+      reportResourceError("The page stopped responding. Try again.", SOURCE_RENDERER, 0, true, webView.url.orEmpty())
+    }
+  }
+
+  private inner class RendererWatch : WebViewRenderProcessClient() {
+    override fun onRenderProcessUnresponsive(view: WebView, renderer: WebViewRenderProcess?) {
+      if (isCurrent(view)) {
+        rendererUnresponsive(renderer)
+      }
+    }
+
+    override fun onRenderProcessResponsive(view: WebView, renderer: WebViewRenderProcess?) {
+      if (isCurrent(view)) {
+        forgetHungRenderer()
+      }
+    }
+  }
+
+  // endregion
 
   private fun permissionRequested(request: PermissionRequest) {
     val resources = request.resources.orEmpty().filter { it in recognisedResources }.distinct()
@@ -264,6 +445,12 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
       }
     }
 
+    override fun onPageCommitVisible(view: WebView?, url: String?) {
+      if (isCurrent(view)) {
+        pageCommitted = true
+      }
+    }
+
     override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
       if (isCurrent(view)) {
         requestFailed(request, error)
@@ -273,7 +460,7 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     override fun onReceivedSslError(view: WebView?, handler: SslErrorHandler?, error: SslError?) {
       handler?.cancel()
       if (isCurrent(view)) {
-        reportResourceError(certificateErrorDescription(error))
+        certificateRejected(error)
       }
     }
 
@@ -289,7 +476,20 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
       dontResend?.sendToTarget()
     }
 
-    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean = false
+    // Decided here and now: http(s) loads in place, anything else never reaches the WebView.
+    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+      if (!isCurrent(view)) {
+        return true
+      }
+      val uri = request?.url ?: return false
+      if (keepOut(uri)) {
+        return true
+      }
+      if (request.isForMainFrame) {
+        mainFrameAddress = uri.toString()
+      }
+      return false
+    }
 
     override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
       if (view != null && isCurrent(view)) {
@@ -300,6 +500,14 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   }
 
   private inner class ChromeClient : WebChromeClient() {
+    // Only a window the user asked for; the page keeps running in this WebView.
+    override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean {
+      if (!isUserGesture || resultMsg == null || !isCurrent(view)) {
+        return false
+      }
+      return openWindow(resultMsg)
+    }
+
     override fun onProgressChanged(view: WebView?, newProgress: Int) {
       if (isCurrent(view)) {
         onProgress(mapOf("progress" to newProgress))
@@ -339,6 +547,14 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   // endregion
 
   companion object {
+    // 0xFFFFFFFF, until the controller sets the page's colour.
+    private const val OPAQUE_WHITE = -0x1
+    private const val SOURCE_REQUEST = "request"
+    private const val SOURCE_CERTIFICATE = "certificate"
+    private const val SOURCE_RENDERER = "renderer"
+    private const val RENDERER_PATIENCE_MS = 5_000L
+    private const val OPENED_WINDOW_PATIENCE_MS = 10_000L
+
     private val recognisedResources = setOf(
       PermissionRequest.RESOURCE_VIDEO_CAPTURE,
       PermissionRequest.RESOURCE_AUDIO_CAPTURE,
@@ -348,6 +564,21 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
 
     // Flushing loads Chromium; not worth it before any web view was shown.
     private var webViewsCreated = false
+
+    private val bareOrigin = Regex("^[A-Za-z][A-Za-z0-9+.-]*://[^/?#]+$")
+
+    // The fragment never leaves the page, and an origin names the same page with or without "/".
+    private fun sameAddress(a: String, b: String?): Boolean {
+      if (b == null || a.isEmpty()) {
+        return false
+      }
+      return normalAddress(a) == normalAddress(b)
+    }
+
+    private fun normalAddress(url: String): String {
+      val withoutFragment = url.substringBefore('#')
+      return if (bareOrigin.matches(withoutFragment)) "$withoutFragment/" else withoutFragment
+    }
 
     fun flushCookies() {
       if (webViewsCreated) {

@@ -29,7 +29,14 @@ class TalvenorWebViewModule : Module() {
     }
 
     View(TalvenorWebView::class) {
-      Events("onPageStarted", "onProgress", "onResourceError", "onChannelMessage", "onPermissionRequest")
+      Events(
+        "onPageStarted",
+        "onProgress",
+        "onResourceError",
+        "onChannelMessage",
+        "onPermissionRequest",
+        "onExternalNavigation"
+      )
 
       AsyncFunction("setJavaScriptEnabled") { view: TalvenorWebView, enabled: Boolean ->
         view.setJavaScriptEnabled(enabled)
@@ -49,6 +56,10 @@ class TalvenorWebViewModule : Module() {
 
       AsyncFunction("answerPermissionRequest") { view: TalvenorWebView, id: Int, grant: Boolean, resources: List<String> ->
         view.answerPermissionRequest(id, grant, resources)
+      }
+
+      AsyncFunction("setHandedOffSchemes") { view: TalvenorWebView, schemes: List<String> ->
+        view.setHandedOffSchemes(schemes)
       }
 
       AsyncFunction("loadUrl") { view: TalvenorWebView, url: String ->
