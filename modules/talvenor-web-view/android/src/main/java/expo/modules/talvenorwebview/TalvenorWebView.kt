@@ -314,6 +314,9 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
       "opened"
     } catch (e: ActivityNotFoundException) {
       "noApp"
+    } catch (e: SecurityException) {
+      // An app whose link activity needs a permission we lack: as good as none, not a crash.
+      "noApp"
     }
   }
 
