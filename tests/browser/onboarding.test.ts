@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { _slides } from '../../src/onboarding/slides';
+import { slides } from '../../src/onboarding/slides';
 import { servePreview } from './support/preview';
 
 jest.setTimeout(60_000);
@@ -22,7 +22,7 @@ function pagerOffset(page: Page): Promise<number> {
 
 /** Waits until slide `index` is highlighted, its texts have faded in, and the pager rests on it. */
 async function expectSlide(page: Page, index: number) {
-  const slide = _slides[index]!;
+  const slide = slides[index]!;
   await page
     .locator(`[data-testid="onboarding-progress-segment-${index}"][aria-selected="true"]`)
     .waitFor();

@@ -2,18 +2,17 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
-  Easing,
   type SharedValue,
   cancelAnimation,
   makeMutable,
   useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
-  withSpring,
-  withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DirectionView } from '../ui/DirectionView';
+import { sprung, timed } from '../ui/motion';
 import type { PageAnimation, PagerController, PagerProps, PagerToolkit } from './Pager';
 import { animationTarget, clampPosition, nearestPage, settleTarget } from './pagerMath';
 
@@ -57,11 +56,8 @@ class ReanimatedPagerController implements PagerController {
       throw new Error('This pager controller was released with dispose(); create a new one.');
     }
     const target = animationTarget(page, this.pageCount);
-    const [x1, y1, x2, y2] = curve;
     // Starts from wherever the position is on the UI thread, replacing any movement there.
-    this.positionValue.set(
-      withTiming(target, { duration: durationMs, easing: Easing.bezier(x1, y1, x2, y2) }),
-    );
+    this.positionValue.set(timed(target, durationMs, curve));
   }
 
   dispose(): void {
@@ -135,7 +131,7 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
         // Moving the finger leftwards moves the pager forwards.
         const velocity = -event.velocityX / Math.max(width.get(), 1);
         const settle = settleTarget(position.get(), velocity, pageCount);
-        position.set(withSpring(settle.page, { ...settleSpring, velocity: settle.velocity }));
+        position.set(sprung(settle.page, { ...settleSpring, velocity: settle.velocity }));
       });
     // Lets tests drive the drag through Gesture Handler's test helpers.
     return testID ? gesture.withTestId(`${testID}-drag`) : gesture;
@@ -164,11 +160,13 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
   return (
     <GestureDetector gesture={pan}>
       <View testID={testID} style={styles.viewport} onLayout={handleLayout}>
-        <Animated.View
-          style={[styles.row, { width: `${Math.max(pageCount, 1) * 100}%` }, rowStyle]}
-        >
-          {pages}
-        </Animated.View>
+        <DirectionView direction="ltr" style={styles.fill}>
+          <Animated.View
+            style={[styles.row, { width: `${Math.max(pageCount, 1) * 100}%` }, rowStyle]}
+          >
+            {pages}
+          </Animated.View>
+        </DirectionView>
       </View>
     </GestureDetector>
   );
@@ -182,8 +180,9 @@ export function createPager(): PagerToolkit {
 }
 
 const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
   // Its own direction, so that the pages run left to right inside a right-to-left screen too.
-  viewport: { flex: 1, overflow: 'hidden', direction: 'ltr' },
+  fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });
