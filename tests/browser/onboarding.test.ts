@@ -14,7 +14,7 @@ const preview = servePreview();
 /** How far the pager's row of pages is shifted sideways now. */
 function pagerOffset(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const row = document.querySelector('[data-testid="onboarding-pager"] > div');
+    const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
     if (!row) throw new Error('The pager has no row of pages');
     return new DOMMatrix(getComputedStyle(row).transform).m41;
   });
@@ -30,7 +30,7 @@ async function expectSlide(page: Page, index: number) {
   expect(await page.locator('[aria-selected="true"]').count()).toBe(1);
   // The pager rests with page `index` filling the screen.
   await page.waitForFunction((offset) => {
-    const row = document.querySelector('[data-testid="onboarding-pager"] > div');
+    const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
     return row !== null && new DOMMatrix(getComputedStyle(row).transform).m41 === offset;
   }, -index * viewport.width);
   expect(await page.getByTestId('onboarding-title').textContent()).toBe(slide.title);

@@ -162,6 +162,7 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
       <View testID={testID} style={styles.viewport} onLayout={handleLayout}>
         <DirectionView direction="ltr" style={styles.fill}>
           <Animated.View
+            testID={testID === undefined ? undefined : `${testID}-pages`}
             style={[styles.row, { width: `${Math.max(pageCount, 1) * 100}%` }, rowStyle]}
           >
             {pages}
