@@ -14,7 +14,13 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { DirectionView } from '../ui/DirectionView';
 import { sprung, timed } from '../ui/motion';
 import type { PageAnimation, PagerController, PagerProps, PagerToolkit } from './Pager';
-import { animationTarget, clampPosition, nearestPage, settleTarget } from './pagerMath';
+import {
+  animationTarget,
+  clampPosition,
+  nearestPage,
+  releaseVelocity,
+  settleTarget,
+} from './pagerMath';
 
 // How far a finger travels sideways before the pager takes the drag, and how far up or
 // down before the drag is left alone (vertical movement does not page).
@@ -93,6 +99,8 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
   const released = own.releasedValue;
   const width = useSharedValue(0);
   const dragOrigin = useSharedValue(0);
+  // Where and when the finger last moved, to tell a release at rest from a fling.
+  const lastMove = useSharedValue({ x: 0, at: 0 });
 
   useLayoutEffect(() => own.attach(pageCount), [own, pageCount]);
 
@@ -122,20 +130,27 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
         // A drag takes over from any movement in progress, from where that movement is.
         cancelAnimation(position);
         dragOrigin.set(position.get() + event.translationX / Math.max(width.get(), 1));
+        lastMove.set({ x: event.translationX, at: Date.now() });
       })
       .onUpdate((event) => {
+        if (Math.abs(event.translationX - lastMove.get().x) >= 1) {
+          lastMove.set({ x: event.translationX, at: Date.now() });
+        }
         const pages = event.translationX / Math.max(width.get(), 1);
         position.set(clampPosition(dragOrigin.get() - pages, pageCount));
       })
       .onEnd((event) => {
         // Moving the finger leftwards moves the pager forwards.
-        const velocity = -event.velocityX / Math.max(width.get(), 1);
+        const velocity = releaseVelocity(
+          -event.velocityX / Math.max(width.get(), 1),
+          Date.now() - lastMove.get().at,
+        );
         const settle = settleTarget(position.get(), velocity, pageCount);
         position.set(sprung(settle.page, { ...settleSpring, velocity: settle.velocity }));
       });
     // Lets tests drive the drag through Gesture Handler's test helpers.
     return testID ? gesture.withTestId(`${testID}-drag`) : gesture;
-  }, [dragOrigin, pageCount, position, testID, width]);
+  }, [dragOrigin, lastMove, pageCount, position, testID, width]);
 
   const rowStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: -position.get() * width.get() }],

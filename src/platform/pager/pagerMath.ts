@@ -33,6 +33,19 @@ export function animationTarget(page: number, pageCount: number): number {
 /** Below this speed (pages per second) a released drag counts as resting, not as a fling. */
 export const flingVelocity = 0.1;
 
+/** A pointer that has not moved for this long before it lets go is at rest. */
+export const restAfterMs = 100;
+
+/**
+ * The speed a drag is let go at. The last movement's speed counts only when that
+ * movement was recent: a browser reports the speed of the last pointer move even after
+ * the pointer has held still, which would fling a drag its user had stopped.
+ */
+export function releaseVelocity(velocity: number, msSinceLastMove: number): number {
+  'worklet';
+  return msSinceLastMove >= restAfterMs ? 0 : velocity;
+}
+
 export type Settle = {
   /** The whole page the pager settles on. */
   readonly page: number;
