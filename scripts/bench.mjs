@@ -199,7 +199,9 @@ console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s, ${new Date().to
 for (const { name, bound, format } of figures) {
   const value = values.get(name);
   const shown = value === undefined ? 'not measured' : format(value);
-  console.log(`${name}: ${shown} (${bound === undefined ? 'information only' : `target ${bound}`})`);
+  console.log(
+    `${name}: ${shown} (${bound === undefined ? 'information only' : `target ${bound}`})`,
+  );
 }
 if (failures.length > 0) {
   console.error(`\nNot measured: ${failures.join('; ')}`);

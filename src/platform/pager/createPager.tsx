@@ -31,6 +31,12 @@ const verticalSlop = 24;
 // without bouncing and keeps the speed of the finger that let it go.
 const settleSpring = { mass: 0.5, stiffness: 100, damping: 15.6, overshootClamping: true };
 
+/** The clock of the drag's events, read on the UI thread as they arrive. */
+function now(): number {
+  'worklet';
+  return Date.now();
+}
+
 /**
  * Owns the pager's position in pages (not pixels), so the page survives re-renders,
  * re-mounts and size changes. The position is a shared value: drags, settling and
@@ -130,11 +136,11 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
         // A drag takes over from any movement in progress, from where that movement is.
         cancelAnimation(position);
         dragOrigin.set(position.get() + event.translationX / Math.max(width.get(), 1));
-        lastMove.set({ x: event.translationX, at: Date.now() });
+        lastMove.set({ x: event.translationX, at: now() });
       })
       .onUpdate((event) => {
         if (Math.abs(event.translationX - lastMove.get().x) >= 1) {
-          lastMove.set({ x: event.translationX, at: Date.now() });
+          lastMove.set({ x: event.translationX, at: now() });
         }
         const pages = event.translationX / Math.max(width.get(), 1);
         position.set(clampPosition(dragOrigin.get() - pages, pageCount));
@@ -143,7 +149,7 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
         // Moving the finger leftwards moves the pager forwards.
         const velocity = releaseVelocity(
           -event.velocityX / Math.max(width.get(), 1),
-          Date.now() - lastMove.get().at,
+          now() - lastMove.get().at,
         );
         const settle = settleTarget(position.get(), velocity, pageCount);
         position.set(sprung(settle.page, { ...settleSpring, velocity: settle.velocity }));
