@@ -7,16 +7,16 @@ import { platform } from '../platform/registry';
 import { lastSlide, slideCount } from './slides';
 
 /** The button's movement to the next slide. */
-export const nextSlideAnimation: PageAnimation = {
+const nextSlideAnimation: PageAnimation = {
   durationMs: 400,
   curve: [0.645, 0.045, 0.355, 1.0],
 };
 
 /** How long the screen that follows onboarding takes to fade in over it. */
-export const finishFadeMs = 450;
+const finishFadeMs = 450;
 
 /** The page after the one nearest to a fractional pager position. */
-export function nextPageFrom(position: number): number {
+function nextPageFrom(position: number): number {
   return Math.round(position) + 1;
 }
 

@@ -2,7 +2,7 @@
 // can be checked with a table. All of them run on the UI thread as well ('worklet').
 
 /** `page` limited to the pages that exist (0 when there are none). */
-export function clampPage(page: number, pageCount: number): number {
+function clampPage(page: number, pageCount: number): number {
   'worklet';
   return Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0));
 }
@@ -31,10 +31,10 @@ export function animationTarget(page: number, pageCount: number): number {
 }
 
 /** Below this speed (pages per second) a released drag counts as resting, not as a fling. */
-export const flingVelocity = 0.1;
+const flingVelocity = 0.1;
 
 /** A pointer that has not moved for this long before it lets go is at rest. */
-export const restAfterMs = 100;
+const restAfterMs = 100;
 
 /**
  * The speed a drag is let go at. The last movement's speed counts only when that
@@ -46,7 +46,7 @@ export function releaseVelocity(velocity: number, msSinceLastMove: number): numb
   return msSinceLastMove >= restAfterMs ? 0 : velocity;
 }
 
-export type Settle = {
+type Settle = {
   /** The whole page the pager settles on. */
   readonly page: number;
   /** The release velocity carried into the settling movement (pages per second). */
