@@ -326,9 +326,29 @@ describe('the pager in the browser', () => {
     expect(new Set(await recordedOffsets(page))).toEqual(
       new Set([0, -viewport.width, -2 * viewport.width]),
     );
+    // The login screen, once there, is fully shown from its first frame on.
+    await page.evaluate(() => {
+      const opacities: number[] = [];
+      (window as unknown as { __opacities: number[] }).__opacities = opacities;
+      const onFrame = () => {
+        let opacity = 1;
+        let node = document.querySelector('[data-testid="login-screen"]');
+        if (node) {
+          for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          opacities.push(opacity);
+        }
+        requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    });
     await page.getByTestId('onboarding-button').click();
-    await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    const opacities = await page.evaluate(
+      () => (window as unknown as { __opacities: number[] }).__opacities,
+    );
+    expect(opacities.length).toBeGreaterThan(0);
+    expect(opacities.filter((opacity) => opacity > 0 && opacity < 1)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('appPref.onboarding_seen'))).toBe('true');
     await context.close();
   });
 });
