@@ -1,20 +1,57 @@
-/** Unit and component tests against the in-memory fakes. */
-const preset = require('jest-expo/android/jest-preset');
+/**
+ * Unit and component tests against the in-memory fakes, once as Android runs them and once as
+ * the web build does. A test named `*.android.test.tsx` or `*.web.test.tsx` holds for that
+ * platform only and runs in its project alone.
+ */
+const androidPreset = require('jest-expo/android/jest-preset');
 
-module.exports = {
-  preset: 'jest-expo/android',
-  // The error view's icon is an SVG file from an icon package; it is an asset like ours.
-  transformIgnorePatterns: [
-    preset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material-symbols|'),
-    ...preset.transformIgnorePatterns.slice(1),
-  ],
-  // Worklets and Reanimated run their JavaScript implementation, animations driven by Jest's timers.
-  resolver: 'react-native-worklets/jest/resolver',
+// The error view's icon is an SVG file from an icon package, and the web build's font files
+// come from the font's package; they are assets like ours.
+const transformIgnorePatterns = [
+  androidPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material-symbols|vazirmatn|'),
+  ...androidPreset.transformIgnorePatterns.slice(1),
+];
+// Worklets and Reanimated run their JavaScript implementation, animations driven by Jest's timers.
+const resolver = 'react-native-worklets/jest/resolver';
+const setupFiles = [
+  'react-native-gesture-handler/jestSetup',
+  '<rootDir>/tests/unit/appConfigConstants.ts',
+];
+const setupFilesAfterEnv = ['<rootDir>/tests/unit/setup.ts'];
+
+const shared = {
+  transformIgnorePatterns,
+  resolver,
   roots: ['<rootDir>/src', '<rootDir>/modules', '<rootDir>/config', '<rootDir>/tests/unit'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js'],
-  setupFiles: [
-    'react-native-gesture-handler/jestSetup',
-    '<rootDir>/tests/unit/appConfigConstants.ts',
+  setupFilesAfterEnv,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles,
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      // The web build carries the app font as files of its own.
+      transform: {
+        '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
+      // jsdom has no media queries; the reduced-motion query is answered there.
+      setupFiles: ['<rootDir>/tests/unit/webEnvironment.ts', ...setupFiles],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
+    },
   ],
-  setupFilesAfterEnv: ['<rootDir>/tests/unit/setup.ts'],
+  // Read by jest.browser.config.js, whose login-shell project is set up as these are.
+  transformIgnorePatterns,
+  resolver,
+  setupFiles,
+  setupFilesAfterEnv,
 };

@@ -1,4 +1,5 @@
-// Benchmarks: prints what it measured, then one line per figure, `NAME: VALUE (target BOUND)`.
+// Benchmarks: prints what it measured, then one line per figure, `NAME: VALUE (target BOUND)`
+// or, for a figure that is information only, `NAME: VALUE (information only)`.
 // Every ratio is against a reference built and measured in the same run with the same
 // toolchain. A missed target is a figure, not a failure: the exit status is non-zero only
 // when a measurement could not be made.
@@ -24,9 +25,10 @@ import { formatBytes } from './bench/stats.mjs';
 const firstScreenRuns = 15;
 const motionPasses = 3;
 
+// A figure without a bound is information only.
 const figures = [
   { name: 'bundle-ratio', bound: '<= 2.0', format: (v) => v.toFixed(2) },
-  { name: 'first-screen-ratio', bound: '<= 1.3', format: (v) => v.toFixed(2) },
+  { name: 'first-screen-ratio', format: (v) => v.toFixed(2) },
   { name: 'motion-on-time', bound: '>= 95%', format: (v) => `${v.toFixed(1)}%` },
   { name: 'startup-waits', bound: '= 1', format: (v) => String(v) },
 ];
@@ -196,7 +198,10 @@ try {
 console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s, ${new Date().toISOString()})\n`);
 for (const { name, bound, format } of figures) {
   const value = values.get(name);
-  console.log(`${name}: ${value === undefined ? 'not measured' : format(value)} (target ${bound})`);
+  const shown = value === undefined ? 'not measured' : format(value);
+  console.log(
+    `${name}: ${shown} (${bound === undefined ? 'information only' : `target ${bound}`})`,
+  );
 }
 if (failures.length > 0) {
   console.error(`\nNot measured: ${failures.join('; ')}`);

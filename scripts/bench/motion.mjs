@@ -26,7 +26,7 @@ function recordFrames() {
   };
   const atRest = (watch) => {
     if (watch.kind === 'page') {
-      const row = document.querySelector('[data-testid="onboarding-pager"] > div');
+      const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
       return row !== null && new DOMMatrix(getComputedStyle(row).transform).m41 === watch.offset;
     }
     const login = document.querySelector('[data-testid="login-screen"]');

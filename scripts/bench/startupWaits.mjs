@@ -1,23 +1,33 @@
-// Runs startupWaits.bench.tsx under the unit tests' Jest config (its TypeScript and React Native
-// transforms), outside the unit tests' roots, and reads back what it measured.
+// Runs startupWaits.bench.tsx as the unit tests' android project runs its tests (its TypeScript
+// and React Native transforms), outside the unit tests' roots, and reads back what it measured.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { projectRoot } from './exports.mjs';
 
+function writeConfig(workDir) {
+  const config = join(workDir, 'startup-waits.jest.config.js');
+  const unitConfig = JSON.stringify(join(projectRoot, 'jest.config.js'));
+  writeFileSync(
+    config,
+    [
+      `const { projects } = require(${unitConfig});`,
+      'module.exports = {',
+      "  ...projects.find((project) => project.displayName === 'android'),",
+      `  rootDir: ${JSON.stringify(projectRoot)},`,
+      "  roots: ['<rootDir>/scripts/bench'],",
+      "  testMatch: ['**/startupWaits.bench.tsx'],",
+      '};',
+      '',
+    ].join('\n'),
+  );
+  return config;
+}
+
 export async function measureStartupWaits(workDir) {
   const result = join(workDir, 'startup-waits.json');
-  const args = [
-    'jest',
-    '--config',
-    'jest.config.js',
-    '--roots',
-    '<rootDir>/scripts/bench',
-    '--testMatch',
-    '**/startupWaits.bench.tsx',
-    '--ci',
-  ];
+  const args = ['jest', '--config', writeConfig(workDir), '--ci'];
   const output = [];
   const status = await new Promise((done, fail) => {
     const child = spawn('npx', args, {

@@ -4,13 +4,14 @@ import { colors, palette, withOpacity } from '../shell/palette';
 import { fontFamily } from '../shell/theme';
 import { DragShield } from '../platform/pager/DragShield';
 import { CrossFade } from '../platform/ui/CrossFade';
-import { type TextDirection, useTextDirection } from '../platform/ui/Directionality';
+import type { TextDirection } from '../platform/ui/DirectionView.types';
+import { useTextDirection } from '../platform/ui/Directionality';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
-import type { _Slide } from './slides';
+import type { Slide } from './slides';
 
-export type _BottomPanelProps = {
-  readonly slide: _Slide;
+export type BottomPanelProps = {
+  readonly slide: Slide;
   readonly isLast: boolean;
   readonly onNext: () => void;
   readonly onFinish: () => void;
@@ -22,7 +23,7 @@ export const finishLabel = 'ورود به تالونور';
 const textFadeMs = 280;
 
 /** The slide's headline and text, and the one button that moves on. */
-function BottomPanel({ slide, isLast, onNext, onFinish }: _BottomPanelProps) {
+export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProps) {
   const direction = useTextDirection();
   return (
     // Only the texts and the button take touches; a drag in the gaps moves the pager.
@@ -151,5 +152,3 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
-
-export const _BottomPanel = BottomPanel;

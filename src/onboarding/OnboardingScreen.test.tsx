@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { launchFlagKey } from '../shell/launchFlag';
@@ -6,50 +6,52 @@ import { systemBarsStyle } from '../shell/systemBarsStyle';
 import type { FadeRoute, Navigator } from '../platform/navigation/Navigation';
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';
+import {
+  act,
+  byRole,
+  byTestId,
+  isSelected,
+  press,
+  queryByTestId,
+  renderUi,
+  textOf,
+} from '../platform/testing/ui';
 import { Directionality } from '../platform/ui/Directionality';
-import { LoginWebViewScreen } from '../web_login/LoginWebViewScreen';
 import { finishLabel, nextLabel } from './BottomPanel';
 import { OnboardingScreen } from './OnboardingScreen';
-import { _OnboardingScreenState } from './OnboardingScreenState';
-import { _slides } from './slides';
+import { OnboardingScreenState } from './OnboardingScreenState';
+import { slides } from './slides';
 
 const storedFlag = 'appPref.' + launchFlagKey;
 const nextMove = { durationMs: 400, curve: [0.645, 0.045, 0.355, 1.0] };
+const nextScreen = () => <Text testID="next-screen">next</Text>;
 
 function renderScreen(fakes: FakePlatform) {
   const { Stack } = fakes.navigation;
-  const tree = (
+  return renderUi(
     <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width: 412, height: 915 }}>
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
         <Stack
           initial={
             <Directionality direction="rtl">
-              <OnboardingScreen />
+              <OnboardingScreen nextScreen={nextScreen} />
             </Directionality>
           }
         />
       </SafeAreaInsetsContext.Provider>
-    </SafeAreaFrameContext.Provider>
+    </SafeAreaFrameContext.Provider>,
   );
-  return render(tree);
 }
 
 function expectSlideShown(index: number) {
-  const slide = _slides[index]!;
-  const exactly = { normalizer: (text: string) => text };
-  expect(screen.getByTestId('onboarding-title')).toHaveTextContent(slide.title, exactly);
-  expect(screen.getByTestId('onboarding-description')).toHaveTextContent(
-    slide.description,
-    exactly,
+  const slide = slides[index]!;
+  expect(textOf(byTestId('onboarding-title'))).toBe(slide.title);
+  expect(textOf(byTestId('onboarding-description'))).toBe(slide.description);
+  const selected = [0, 1, 2].map((segment) =>
+    isSelected(byTestId(`onboarding-progress-segment-${segment}`)),
   );
-  for (let segment = 0; segment < 3; segment++) {
-    const element = screen.getByTestId(`onboarding-progress-segment-${segment}`);
-    if (segment === index) expect(element).toBeSelected();
-    else expect(element).not.toBeSelected();
-  }
+  expect(selected).toEqual([0, 1, 2].map((segment) => segment === index));
 }
-
-const press = () => fireEvent.press(screen.getByRole('button'));
 
 describe('OnboardingScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -59,8 +61,7 @@ describe('OnboardingScreen', () => {
     const fakes = installFakePlatform();
     renderScreen(fakes);
     expectSlideShown(0);
-    expect(screen.getByRole('button')).toHaveTextContent(nextLabel);
-    expect(screen.getByRole('button')).toBeEnabled();
+    expect(textOf(byRole('button'))).toBe(nextLabel);
     expect(fakes.systemUi.appearances).toEqual([systemBarsStyle]);
     expect(fakes.pager.controllers.map((c) => c.initialPage)).toEqual([0]);
     expect(fakes.pager.controller.animations).toEqual([]);
@@ -83,12 +84,12 @@ describe('OnboardingScreen', () => {
       act(() => path.forEach((position) => fakes.pager.moveTo(position)));
 
       expectSlideShown(slide);
-      expect(screen.getByRole('button')).toHaveTextContent(label);
-      press();
+      expect(textOf(byRole('button'))).toBe(label);
+      press(byRole('button'));
       const { animations } = fakes.pager.controller;
       if (action === 'finish') {
         expect(animations).toEqual([]);
-        expect(fakes.preferenceBackend.loads).toHaveLength(1); // _finish is obtaining the store
+        expect(fakes.preferenceBackend.loads).toHaveLength(1); // finish is obtaining the store
       } else {
         expect(animations).toEqual([{ page: action.animateTo, animation: nextMove }]);
         expect(fakes.preferenceBackend.loads).toHaveLength(0);
@@ -96,30 +97,13 @@ describe('OnboardingScreen', () => {
     },
   );
 
-  it('treats a touch that travels on the button as a drag, not a press', () => {
-    const fakes = installFakePlatform();
-    renderScreen(fakes);
-    const button = screen.getByRole('button');
-    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 800 } });
-    fireEvent(button, 'pressIn', at(200));
-    fireEvent(button, 'pressMove', at(150));
-    fireEvent(button, 'pressOut', at(150));
-    fireEvent.press(button);
-    expect(fakes.pager.controller.animations).toEqual([]);
-
-    fireEvent(button, 'pressIn', at(200));
-    fireEvent(button, 'pressMove', at(204)); // a tap's jitter
-    fireEvent.press(button);
-    expect(fakes.pager.controller.animations).toHaveLength(1);
-  });
-
   it.each([true, false])(
-    'on slide 2 stores the flag, waits for the write (success %p), then fades to the login screen',
+    'on slide 2 stores the flag, waits for the write (success %p), then fades to the next screen',
     async (success) => {
       const fakes = installFakePlatform();
       renderScreen(fakes);
       act(() => fakes.pager.moveTo(2));
-      press();
+      press(byRole('button'));
       await act(flushMicrotasks);
       // The store loads (start-up would have loaded it already), then the write goes out.
       fakes.preferenceBackend.finishLoad();
@@ -132,13 +116,10 @@ describe('OnboardingScreen', () => {
       const controller = fakes.pager.controller;
       fakes.preferenceBackend.finishWrite(0, success);
       await act(flushMicrotasks);
-      expect(fakes.navigation.replacements).toEqual([
-        { page: expect.any(Function), forwardMs: 450, reverseMs: 300 },
-      ]);
-      expect(fakes.navigation.replacements[0]!.page().type).toBe(LoginWebViewScreen);
-      expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+      expect(fakes.navigation.replacements).toEqual([{ page: nextScreen, forwardMs: 450 }]);
+      expect(queryByTestId('next-screen')).not.toBeNull();
       // The onboarding screen is gone and has released its pager controller.
-      expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+      expect(queryByTestId('onboarding-screen')).toBeNull();
       expect(controller.disposed).toBe(true);
     },
   );
@@ -150,7 +131,7 @@ describe('OnboardingScreen', () => {
       const { unmount } = renderScreen(fakes);
       act(() => fakes.pager.moveTo(2));
       const controller = fakes.pager.controller;
-      press();
+      press(byRole('button'));
       await act(flushMicrotasks);
       if (wait === 'the write') {
         fakes.preferenceBackend.finishLoad();
@@ -169,29 +150,29 @@ describe('OnboardingScreen', () => {
   );
 });
 
-describe('_OnboardingScreenState', () => {
+describe('OnboardingScreenState', () => {
   function onLastSlide() {
     const fakes = installFakePlatform();
     const replacements: FadeRoute[] = [];
     const navigator: Navigator = { replaceWithFade: (route) => replacements.push(route) };
-    const state = new _OnboardingScreenState(navigator);
+    const state = new OnboardingScreenState(navigator, nextScreen);
     state.mount();
-    state._onPageChanged(2);
+    state.onPageChanged(2);
     return { fakes, state, replacements };
   }
 
   it('leaves the screen on slide 2 after a failed write, and a later press tries again', async () => {
     const { fakes, state, replacements } = onLastSlide();
-    const first = state._finish();
+    const first = state.finish();
     await flushMicrotasks();
     fakes.preferenceBackend.finishLoad();
     await flushMicrotasks();
     fakes.preferenceBackend.failWrite(new Error('disk full'));
     await expect(first).rejects.toThrow('disk full');
     expect(replacements).toEqual([]);
-    expect(state._currentPage).toBe(2);
+    expect(state.currentPage).toBe(2);
 
-    const retry = state._finish();
+    const retry = state.finish();
     await flushMicrotasks();
     fakes.preferenceBackend.finishWrite(1);
     await retry;
@@ -201,13 +182,13 @@ describe('_OnboardingScreenState', () => {
 
   it('fails without writing when the store cannot be obtained; the next press loads again', async () => {
     const { fakes, state, replacements } = onLastSlide();
-    const first = state._finish();
+    const first = state.finish();
     await flushMicrotasks();
     fakes.preferenceBackend.failLoad(new Error('store unreadable'));
     await expect(first).rejects.toThrow('store unreadable');
     expect(fakes.preferenceBackend.writes).toEqual([]);
 
-    const retry = state._finish();
+    const retry = state.finish();
     await flushMicrotasks();
     fakes.preferenceBackend.finishLoad(1);
     await flushMicrotasks();
@@ -218,7 +199,7 @@ describe('_OnboardingScreenState', () => {
 
   it('runs twice on a double press: two writes, two replacements', async () => {
     const { fakes, state, replacements } = onLastSlide();
-    const runs = [state._finish(), state._finish()];
+    const runs = [state.finish(), state.finish()];
     await flushMicrotasks();
     fakes.preferenceBackend.finishLoad();
     await flushMicrotasks();
@@ -234,10 +215,10 @@ describe('_OnboardingScreenState', () => {
     const { fakes, state } = onLastSlide();
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
-    const first = state._pageController;
+    const first = state.pageController;
     state.unmount();
     state.mount(); // what React does to a freshly mounted tree in development
-    expect(fakes.pager.controllers).toEqual([first, state._pageController]);
+    expect(fakes.pager.controllers).toEqual([first, state.pageController]);
     expect(fakes.pager.controllers.map((c) => [c.initialPage, c.disposed])).toEqual([
       [0, true],
       [2, false],

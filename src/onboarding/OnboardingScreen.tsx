@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../shell/palette';
@@ -9,17 +9,22 @@ import { platform } from '../platform/registry';
 import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
-import { _BottomPanel } from './BottomPanel';
+import { BottomPanel } from './BottomPanel';
 import { panelBottomOffset, progressBarTop, sideMargin } from './layout';
-import { _OnboardingScreenState } from './OnboardingScreenState';
-import { _ProgressBar } from './ProgressBar';
-import { _SlidePage } from './SlidePage';
+import { OnboardingScreenState } from './OnboardingScreenState';
+import { ProgressBar } from './ProgressBar';
+import { SlidePage } from './SlidePage';
 import { lastSlide, slideAt, slideCount } from './slides';
 
+export type OnboardingScreenProps = {
+  /** Builds the screen that fades in over this one once onboarding is completed. */
+  readonly nextScreen: () => ReactElement;
+};
+
 /** The first-launch carousel: three slides, paged by swipes or by its one button. */
-export function OnboardingScreen() {
+export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new _OnboardingScreenState(navigator));
+  const [state] = useState(() => new OnboardingScreenState(navigator, nextScreen));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
     state.mount();
@@ -28,8 +33,8 @@ export function OnboardingScreen() {
 
   const { insets } = useScreenMetrics();
   const { Pager } = platform('pager');
-  const renderPage = useCallback((index: number) => <_SlidePage slide={slideAt(index)} />, []);
-  const current = state._currentPage;
+  const renderPage = useCallback((index: number) => <SlidePage slide={slideAt(index)} />, []);
+  const current = state.currentPage;
 
   return (
     <View testID="onboarding-screen" style={styles.screen}>
@@ -42,14 +47,14 @@ export function OnboardingScreen() {
       />
       <Pager
         testID="onboarding-pager"
-        controller={state._pageController}
+        controller={state.pageController}
         pageCount={slideCount}
         renderPage={renderPage}
-        onPageChanged={state._onPageChanged}
+        onPageChanged={state.onPageChanged}
       />
       {/* Overlays are siblings above the pager: a drag that starts on them stays theirs. */}
       <DragShield style={[styles.progressBar, { top: progressBarTop(insets.top) }]}>
-        <_ProgressBar
+        <ProgressBar
           count={slideCount}
           current={current}
           activeColor={colors.brandTeal}
@@ -57,12 +62,12 @@ export function OnboardingScreen() {
         />
       </DragShield>
       <View style={[styles.panel, { bottom: panelBottomOffset(insets.bottom) }]}>
-        <_BottomPanel
+        <BottomPanel
           slide={slideAt(current)}
           isLast={current === lastSlide}
-          onNext={state._next}
+          onNext={state.next}
           // Fire and forget: a failure goes to the platform's unhandled-rejection handling.
-          onFinish={state._finish}
+          onFinish={state.finish}
         />
       </View>
     </View>

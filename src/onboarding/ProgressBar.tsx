@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { AnimatedColorBox } from '../platform/ui/AnimatedColorBox';
 import { DirectionView } from '../platform/ui/DirectionView';
 
-export type _ProgressBarProps = {
+export type ProgressBarProps = {
   readonly count: number;
   /** Index of the highlighted segment. */
   readonly current: number;
@@ -15,7 +15,7 @@ export type _ProgressBarProps = {
  * A row of equal segments, left to right whatever the text direction, so that the
  * leftmost segment stands for the leftmost page. Only the current one is highlighted.
  */
-function ProgressBar({ count, current, activeColor, inactiveColor }: _ProgressBarProps) {
+export function ProgressBar({ count, current, activeColor, inactiveColor }: ProgressBarProps) {
   const segments = [];
   for (let index = 0; index < count; index++) {
     const active = index === current;
@@ -42,5 +42,3 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 5 },
   segment: { flex: 1, height: 3, borderRadius: 99 },
 });
-
-export const _ProgressBar = ProgressBar;

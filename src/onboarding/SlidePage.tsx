@@ -4,12 +4,12 @@ import { FittedImage } from '../platform/ui/FittedImage';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
 import { slideBoxHeight, slideBoxTop, slideInsets } from './layout';
 import { slideImage } from './slideImages';
-import type { _Slide } from './slides';
+import type { Slide } from './slides';
 
-export type _SlidePageProps = { readonly slide: _Slide };
+export type SlidePageProps = { readonly slide: Slide };
 
 /** One page of the carousel: the slide's illustration and nothing else. */
-function SlidePage({ slide }: _SlidePageProps) {
+export function SlidePage({ slide }: SlidePageProps) {
   // The pager fills the screen, so a page is as tall as the screen.
   const { height } = useScreenMetrics();
   const boxHeight = slideBoxHeight(height);
@@ -27,5 +27,3 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   box: { position: 'absolute', left: slideInsets.left, right: slideInsets.right },
 });
-
-export const _SlidePage = SlidePage;

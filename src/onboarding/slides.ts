@@ -1,5 +1,5 @@
 /** One slide of the first-launch carousel. */
-export type _Slide = {
+export type Slide = {
   /** Asset path of the slide's illustration. */
   readonly imageAsset: string;
   /** Two lines joined by one line break. */
@@ -10,7 +10,7 @@ export type _Slide = {
 
 // The first description keeps its zero-width non-joiners (\u200c): they hold the Persian
 // word parts apart without a space, as in "معلم\u200cهای".
-export const _slides: readonly [_Slide, _Slide, _Slide] = [
+export const slides: readonly [Slide, Slide, Slide] = [
   {
     imageAsset: 'assets/onboarding/slide1.svg',
     title: 'یادگیری با\nمکالمه واقعی',
@@ -32,14 +32,14 @@ export const _slides: readonly [_Slide, _Slide, _Slide] = [
 ];
 
 /** The slide count; the pager, the progress bar and the last-slide test all use it. */
-export const slideCount = _slides.length;
+export const slideCount = slides.length;
 
 /** Index of the last slide, whose button finishes the onboarding. */
 export const lastSlide = slideCount - 1;
 
 /** The slide at `index`; there is none outside 0 to the last slide. */
-export function slideAt(index: number): _Slide {
-  const slide = _slides[index];
+export function slideAt(index: number): Slide {
+  const slide = slides[index];
   if (slide === undefined) {
     throw new RangeError(`There is no slide ${index}; the slides are 0 to ${lastSlide}.`);
   }

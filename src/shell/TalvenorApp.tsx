@@ -8,12 +8,19 @@ export type TalvenorAppProps = {
   readonly onboardingSeen: boolean;
 };
 
+// What follows onboarding: a fresh login screen, outside the first screen's direction.
+const loginScreen = () => <LoginWebViewScreen />;
+
 /**
  * The root. Only the first screen sits inside the right-to-left direction; a screen
  * that navigation puts in place later lies outside it and is laid out left to right.
  */
 export function TalvenorApp({ onboardingSeen }: TalvenorAppProps) {
   const { Stack } = platform('navigation');
-  const firstScreen = onboardingSeen ? <LoginWebViewScreen /> : <OnboardingScreen />;
+  const firstScreen = onboardingSeen ? (
+    <LoginWebViewScreen />
+  ) : (
+    <OnboardingScreen nextScreen={loginScreen} />
+  );
   return <Stack initial={<Directionality direction="rtl">{firstScreen}</Directionality>} />;
 }

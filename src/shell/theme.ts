@@ -1,4 +1,4 @@
-import { colors, palette } from './palette';
+import { palette } from './palette';
 
 export const fontFamily = 'Vazirmatn';
 
@@ -31,12 +31,3 @@ export const typography = {
   bodyMedium: { fontFamily, fontSize: 14, lineHeight: 20, fontWeight: '400', letterSpacing: 0.25 },
   labelLarge: { fontFamily, fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
 } as const satisfies Record<string, TextStyleToken>;
-
-export const theme = {
-  designLanguage: 'material3',
-  fontFamily,
-  colorScheme,
-  typography,
-  /** Page colour of screens that set none of their own. */
-  pageBackground: colors.appBackground,
-} as const;

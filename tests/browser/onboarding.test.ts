@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { _slides } from '../../src/onboarding/slides';
+import { slides } from '../../src/onboarding/slides';
 import { servePreview } from './support/preview';
 
 jest.setTimeout(60_000);
@@ -14,7 +14,7 @@ const preview = servePreview();
 /** How far the pager's row of pages is shifted sideways now. */
 function pagerOffset(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const row = document.querySelector('[data-testid="onboarding-pager"] > div');
+    const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
     if (!row) throw new Error('The pager has no row of pages');
     return new DOMMatrix(getComputedStyle(row).transform).m41;
   });
@@ -22,7 +22,7 @@ function pagerOffset(page: Page): Promise<number> {
 
 /** Waits until slide `index` is highlighted, its texts have faded in, and the pager rests on it. */
 async function expectSlide(page: Page, index: number) {
-  const slide = _slides[index]!;
+  const slide = slides[index]!;
   await page
     .locator(`[data-testid="onboarding-progress-segment-${index}"][aria-selected="true"]`)
     .waitFor();
@@ -30,7 +30,7 @@ async function expectSlide(page: Page, index: number) {
   expect(await page.locator('[aria-selected="true"]').count()).toBe(1);
   // The pager rests with page `index` filling the screen.
   await page.waitForFunction((offset) => {
-    const row = document.querySelector('[data-testid="onboarding-pager"] > div');
+    const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
     return row !== null && new DOMMatrix(getComputedStyle(row).transform).m41 === offset;
   }, -index * viewport.width);
   expect(await page.getByTestId('onboarding-title').textContent()).toBe(slide.title);
@@ -50,6 +50,66 @@ async function drag(page: Page, y: number, from: number, to: number) {
 
 const swipeToNext = (page: Page, y = 400) => drag(page, y, 340, 60);
 const swipeToPrevious = (page: Page, y = 400) => drag(page, y, 60, 340);
+
+/** The index of the highlighted progress segment. */
+function highlighted(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    [0, 1, 2].findIndex(
+      (index) =>
+        document
+          .querySelector(`[data-testid="onboarding-progress-segment-${index}"]`)
+          ?.getAttribute('aria-selected') === 'true',
+    ),
+  );
+}
+
+/** Records the row's offset at every animation frame from now on, into `__offsets`. */
+function recordOffsets(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const offsets: number[] = [];
+    (window as unknown as { __offsets: number[] }).__offsets = offsets;
+    const onFrame = () => {
+      const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
+      if (row) offsets.push(new DOMMatrix(getComputedStyle(row).transform).m41);
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  });
+}
+
+const recordedOffsets = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
+
+/** Waits until the pager rests with page `index` filling a screen `width` wide. */
+async function restsOn(page: Page, index: number, width = viewport.width) {
+  const offset = -index * width;
+  try {
+    await page.waitForFunction(
+      (expected) => {
+        const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
+        return row !== null && new DOMMatrix(getComputedStyle(row).transform).m41 === expected;
+      },
+      offset,
+      { timeout: 5000 },
+    );
+  } catch {
+    throw new Error(
+      `The pager rests at ${await pagerOffset(page)}, not on page ${index} (${offset})`,
+    );
+  }
+}
+
+async function openOnboarding(options: { reducedMotion?: 'reduce' } = {}) {
+  const context = await preview.browser.newContext({ viewport, ...options });
+  const page = await context.newPage();
+  await page.goto(preview.url);
+  await page.getByTestId('onboarding-screen').waitFor();
+  await expectSlide(page, 0);
+  return { context, page };
+}
+
+// Over the illustration: a part of the screen where a drag moves the pager.
+const dragY = 300;
 
 async function boxOf(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
@@ -111,6 +171,184 @@ describe('onboarding in the browser', () => {
     await page.reload();
     await page.getByTestId('login-screen').waitFor();
     expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the pager in the browser', () => {
+  it('reports the next slide as a drag passes half a page, both ways, and holds at the first page', async () => {
+    const { context, page } = await openOnboarding();
+    const half = viewport.width / 2;
+    // After the next frame has been drawn: the row's offset and the highlighted segment.
+    const sample = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ offset: number; highlighted: number }>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const row = document.querySelector('[data-testid="onboarding-pager-pages"]')!;
+                resolve({
+                  offset: new DOMMatrix(getComputedStyle(row).transform).m41,
+                  highlighted: [0, 1, 2].findIndex((index) =>
+                    document
+                      .querySelector(`[data-testid="onboarding-progress-segment-${index}"]`)
+                      ?.matches('[aria-selected="true"]'),
+                  ),
+                });
+              }),
+            ),
+          ),
+      );
+    await page.mouse.move(350, dragY);
+    await page.mouse.down();
+    // Towards the left edge, before the first page: the pager does not move.
+    await page.mouse.move(390, dragY, { steps: 4 });
+    expect(await sample()).toEqual({ offset: 0, highlighted: 0 });
+
+    // Leftwards past half a page and back again, the finger down all the way.
+    const samples = [];
+    for (let x = 390; x >= 60; x -= 6) {
+      await page.mouse.move(x, dragY);
+      samples.push(await sample());
+    }
+    for (let x = 60; x <= 390; x += 6) {
+      await page.mouse.move(x, dragY);
+      samples.push(await sample());
+    }
+    await page.mouse.up();
+    const pastHalf = samples.filter((s) => s.offset <= -half);
+    const beforeHalf = samples.filter((s) => s.offset > -half);
+    expect(pastHalf.length).toBeGreaterThan(5);
+    expect(beforeHalf.length).toBeGreaterThan(5);
+    expect(pastHalf.every((s) => s.highlighted === 1)).toBe(true);
+    expect(beforeHalf.every((s) => s.highlighted === 0)).toBe(true);
+    await restsOn(page, 0);
+    await context.close();
+  });
+
+  it.each([
+    // how far (share of the width), in how many pointer moves, pause before release, slide
+    ['released past half a page with little speed', 0.6, 20, 400, 1],
+    ['released short of half a page at rest', 0.3, 20, 400, 0],
+  ])('settles on a whole page when %s', async (_, share, steps, pauseMs, slide) => {
+    const { context, page } = await openOnboarding();
+    await page.mouse.move(350, dragY);
+    await page.mouse.down();
+    await page.mouse.move(350 - share * viewport.width, dragY, { steps });
+    await page.waitForTimeout(pauseMs);
+    await page.mouse.up();
+    await restsOn(page, slide);
+    await expectSlide(page, slide);
+    await context.close();
+  });
+
+  it('goes on to the next page when flung with speed short of half a page', async () => {
+    const { context, page } = await openOnboarding();
+    // The page's own clock on each pointer event of the drag. A pointer that rested 40 ms
+    // between moves, or 100 ms before letting go, was not flung, and a busy machine can
+    // leave that long between the moves it is asked for; such a try is made again.
+    await page.evaluate(() => {
+      const times: number[] = [];
+      (window as unknown as { __pointer: number[] }).__pointer = times;
+      for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
+        addEventListener(type, (event) => times.push(event.timeStamp), true);
+      }
+    });
+    const wasFling = () =>
+      page.evaluate(() => {
+        const times = (window as unknown as { __pointer: number[] }).__pointer.splice(0);
+        const gaps = times.slice(1).map((time, index) => time - times[index]!);
+        return gaps.slice(0, -1).every((gap) => gap < 40) && gaps.at(-1)! < 100;
+      });
+    for (let attempt = 1; ; attempt++) {
+      await page.mouse.move(350, dragY);
+      await page.mouse.down();
+      await page.mouse.move(350 - 0.25 * viewport.width, dragY, { steps: 3 });
+      await page.mouse.up();
+      if ((await wasFling()) || attempt === 3) break;
+      await restsOn(page, 0);
+    }
+    await restsOn(page, 1);
+    await expectSlide(page, 1);
+    await context.close();
+  });
+
+  it("lets a drag take over the button's movement from where it has got to", async () => {
+    const { context, page } = await openOnboarding();
+    await page.getByTestId('onboarding-button').click();
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
+      return row !== null && new DOMMatrix(getComputedStyle(row).transform).m41 < -40;
+    });
+    await page.mouse.move(200, dragY);
+    await page.mouse.down();
+    await page.mouse.move(215, dragY, { steps: 3 });
+    const held = await pagerOffset(page);
+    expect(held).toBeLessThan(0);
+    expect(held).toBeGreaterThan(-viewport.width);
+    await page.waitForTimeout(300);
+    // The button's movement stopped: the finger holds the pager where it took it.
+    expect(await pagerOffset(page)).toBe(held);
+    // Back towards the first slide, let go at rest: it settles there.
+    await page.mouse.move(215 + viewport.width, dragY, { steps: 20 });
+    await page.waitForTimeout(400);
+    await page.mouse.up();
+    await restsOn(page, 0);
+    await expectSlide(page, 0);
+    await context.close();
+  });
+
+  it('keeps the page when the window is resized in the middle of a movement', async () => {
+    const { context, page } = await openOnboarding();
+    await page.getByTestId('onboarding-button').click();
+    await page.waitForTimeout(120);
+    await page.setViewportSize({ width: 800, height: viewport.height });
+    await restsOn(page, 1, 800);
+    expect(await highlighted(page)).toBe(1);
+    await page.setViewportSize(viewport);
+    await restsOn(page, 1);
+    await context.close();
+  });
+
+  it('with reduced motion moves the slide at a press with no frames in between', async () => {
+    const { context, page } = await openOnboarding({ reducedMotion: 'reduce' });
+    await recordOffsets(page);
+    await page.getByTestId('onboarding-button').click();
+    await restsOn(page, 1);
+    await expectSlide(page, 1);
+    await page.waitForTimeout(100);
+    const offsets = await recordedOffsets(page);
+    expect(new Set(offsets)).toEqual(new Set([0, -viewport.width]));
+
+    // The texts and the highlight changed with it; the last press still finishes.
+    await page.getByTestId('onboarding-button').click();
+    await restsOn(page, 2);
+    expect(new Set(await recordedOffsets(page))).toEqual(
+      new Set([0, -viewport.width, -2 * viewport.width]),
+    );
+    // The login screen, once there, is fully shown from its first frame on.
+    await page.evaluate(() => {
+      const opacities: number[] = [];
+      (window as unknown as { __opacities: number[] }).__opacities = opacities;
+      const onFrame = () => {
+        let opacity = 1;
+        let node = document.querySelector('[data-testid="login-screen"]');
+        if (node) {
+          for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          opacities.push(opacity);
+        }
+        requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    });
+    await page.getByTestId('onboarding-button').click();
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    const opacities = await page.evaluate(
+      () => (window as unknown as { __opacities: number[] }).__opacities,
+    );
+    expect(opacities.length).toBeGreaterThan(0);
+    expect(opacities.filter((opacity) => opacity > 0 && opacity < 1)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('appPref.onboarding_seen'))).toBe('true');
     await context.close();
   });
 });

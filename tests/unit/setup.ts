@@ -4,6 +4,14 @@ import { resetPlatformImplementations } from '../../src/platform/registry';
 
 setUpTests();
 
+// Reanimated says so each time a test turns reduced motion on (testing/ReducedMotion.tsx).
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (typeof first === 'string' && first.includes('Reduced motion setting is overwritten')) return;
+  warn(...args);
+};
+
 afterEach(() => {
   resetPlatformImplementations();
 });

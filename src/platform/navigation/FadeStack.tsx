@@ -89,7 +89,7 @@ function RouteLayer({
       // Once a replacement is asked for, touches and screen readers go to the new route only.
       pointerEvents={interactive ? 'auto' : 'none'}
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!interactive}
+      aria-hidden={!interactive}
     >
       {route.page}
     </OpacityTransition>

@@ -4,8 +4,6 @@ export type FadeRoute = {
   /** Builds the new route's page; called once. */
   readonly page: () => ReactElement;
   readonly forwardMs: number;
-  /** Kept with the route; the app never pops a route, so it is never played. */
-  readonly reverseMs: number;
 };
 
 export interface Navigator {

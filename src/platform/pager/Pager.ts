@@ -1,7 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 
-/** Control points (x1, y1, x2, y2) of a cubic Bézier easing curve from (0, 0) to (1, 1). */
-export type CubicBezier = readonly [number, number, number, number];
+import type { CubicBezier } from '../ui/motion';
 
 export type PageAnimation = {
   readonly durationMs: number;

@@ -1,4 +1,10 @@
-import { animationTarget, clampPosition, nearestPage, settleTarget } from './pagerMath';
+import {
+  animationTarget,
+  clampPosition,
+  nearestPage,
+  releaseVelocity,
+  settleTarget,
+} from './pagerMath';
 
 describe('nearestPage', () => {
   it.each([
@@ -47,6 +53,18 @@ describe('settleTarget', () => {
     ['drifting on too slowly to fling, before halfway', 0.4, 0.05, 0, 0],
   ])('%s', (_, position, velocity, page, carried) => {
     expect(settleTarget(position, velocity, 3)).toEqual({ page, velocity: carried });
+  });
+});
+
+describe('releaseVelocity', () => {
+  it.each([
+    // speed of the last movement (pages/s), ms since it, speed let go at
+    [-2, 0, -2],
+    [1.5, 99, 1.5],
+    [1.5, 100, 0],
+    [-3, 400, 0],
+  ])('of a movement at %p, %p ms before the release, is %p', (velocity, ms, released) => {
+    expect(releaseVelocity(velocity, ms)).toBe(released);
   });
 });
 

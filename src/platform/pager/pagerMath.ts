@@ -2,7 +2,7 @@
 // can be checked with a table. All of them run on the UI thread as well ('worklet').
 
 /** `page` limited to the pages that exist (0 when there are none). */
-export function clampPage(page: number, pageCount: number): number {
+function clampPage(page: number, pageCount: number): number {
   'worklet';
   return Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0));
 }
@@ -31,9 +31,22 @@ export function animationTarget(page: number, pageCount: number): number {
 }
 
 /** Below this speed (pages per second) a released drag counts as resting, not as a fling. */
-export const flingVelocity = 0.1;
+const flingVelocity = 0.1;
 
-export type Settle = {
+/** A pointer that has not moved for this long before it lets go is at rest. */
+const restAfterMs = 100;
+
+/**
+ * The speed a drag is let go at. The last movement's speed counts only when that
+ * movement was recent: a browser reports the speed of the last pointer move even after
+ * the pointer has held still, which would fling a drag its user had stopped.
+ */
+export function releaseVelocity(velocity: number, msSinceLastMove: number): number {
+  'worklet';
+  return msSinceLastMove >= restAfterMs ? 0 : velocity;
+}
+
+type Settle = {
   /** The whole page the pager settles on. */
   readonly page: number;
   /** The release velocity carried into the settling movement (pages per second). */

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 /**
- * The browser's own pointer events drive the web build's drags and a page has no
- * insets, so the screens need nothing around them but a view. Nothing waits for its
- * first layout (there is no splash screen to hide), so it is not measured.
+ * What the screens need around them in a browser: gestures. A page has no insets, and
+ * nothing waits for its first layout (there is no splash screen to hide), so it is not
+ * measured.
  */
 export function ToolkitRoot({
   style,
@@ -14,5 +15,5 @@ export function ToolkitRoot({
   onLayout: () => void;
   children: ReactNode;
 }) {
-  return <View style={style}>{children}</View>;
+  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
 }

@@ -1,6 +1,6 @@
 import { errorText } from '../debugLog/DebugLog';
 import { platform } from '../registry';
-import { bundledAssetUri } from '../ui/bundledAssetUri.web';
+import { bundledAssetUri } from './bundledAssetUri.web';
 
 // Android carries these weights in the build; the browser gets the same ones here.
 const faces: readonly [weight: string, module: number][] = [

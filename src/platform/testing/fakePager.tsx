@@ -32,7 +32,7 @@ type MountedPager = { props: PagerProps };
 
 /**
  * Pages shown all at once (no gestures); the test moves the pager with `moveTo`,
- * which reports pages by the same rule as the real pager, or reports directly.
+ * which reports pages by the same rule as the real pager.
  */
 export function createFakePager() {
   const controllers: FakePagerController[] = [];
@@ -90,10 +90,6 @@ export function createFakePager() {
         controller.reportedPage = page;
         props.onPageChanged(page);
       }
-    },
-    /** Sends a page report as it is, whatever the position. */
-    emitPageChanged(page: number): void {
-      onlyPager().onPageChanged(page);
     },
   };
 }

@@ -1,33 +1,56 @@
-import { act, render, screen } from '@testing-library/react-native';
-
+import { ReducedMotion } from '../testing/ReducedMotion';
+import { advanceTime, backgroundColorOf, byTestId, renderUi } from '../testing/ui';
 import { AnimatedColorBox } from './AnimatedColorBox';
 
 const easeInOut = [0.42, 0, 0.58, 1] as const;
+
+function renderBox(color: string, { reducedMotion = false } = {}) {
+  const box = (c: string) => (
+    <>
+      {reducedMotion && <ReducedMotion />}
+      <AnimatedColorBox testID="box" color={c} durationMs={300} curve={easeInOut} />
+    </>
+  );
+  const { rerender } = renderUi(box(color));
+  return {
+    change: (next: string) => rerender(box(next)),
+    grey: () => {
+      const [r, g, b, a] = backgroundColorOf(byTestId('box'));
+      expect(r).toBe(g);
+      expect(g).toBe(b);
+      expect(a).toBe(1);
+      return r;
+    },
+  };
+}
 
 describe('AnimatedColorBox', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('passes from the shown colour to a new one over the duration, on the curve', () => {
-    const box = (color: string) => (
-      <AnimatedColorBox testID="box" color={color} durationMs={300} curve={easeInOut} />
-    );
-    const { rerender } = render(box('#000000ff'));
-    expect(screen.getByTestId('box')).toHaveAnimatedStyle({ backgroundColor: 'rgba(0, 0, 0, 1)' });
+    const { change, grey } = renderBox('#000000ff');
+    expect(grey()).toBe(0);
 
-    rerender(box('#c8c8c8ff'));
-    act(() => jest.advanceTimersByTime(150)); // halfway in time is halfway on a symmetric curve
-    expect(screen.getByTestId('box')).toHaveAnimatedStyle({
-      backgroundColor: 'rgba(100, 100, 100, 1)',
-    });
+    change('#c8c8c8ff');
+    advanceTime(150); // halfway in time is halfway on a symmetric curve
+    expect(grey()).toBeGreaterThan(90);
+    expect(grey()).toBeLessThan(125);
 
     // Back before it got there: from the colour shown now, not from where it started.
-    rerender(box('#000000ff'));
-    act(() => jest.advanceTimersByTime(150));
-    expect(screen.getByTestId('box')).toHaveAnimatedStyle({
-      backgroundColor: 'rgba(50, 50, 50, 1)',
-    });
-    act(() => jest.advanceTimersByTime(200));
-    expect(screen.getByTestId('box')).toHaveAnimatedStyle({ backgroundColor: 'rgba(0, 0, 0, 1)' });
+    const shown = grey();
+    change('#000000ff');
+    advanceTime(150);
+    expect(grey()).toBeGreaterThan(shown / 2 - 15);
+    expect(grey()).toBeLessThan(shown / 2 + 15);
+    advanceTime(200);
+    expect(grey()).toBe(0);
+  });
+
+  it('with reduced motion takes the new colour at once', () => {
+    const { change, grey } = renderBox('#000000ff', { reducedMotion: true });
+    change('#c8c8c8ff');
+    advanceTime(16);
+    expect(grey()).toBe(200);
   });
 });

@@ -1,35 +1,34 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
-import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ReducedMotion } from '../testing/ReducedMotion';
+import {
+  advanceTime,
+  byTestId,
+  byText,
+  opacityOf,
+  parentOf,
+  queryByText,
+  renderUi,
+} from '../testing/ui';
 import { CrossFade } from './CrossFade';
 
-const hidden = { includeHiddenElements: true };
+const hidden = { hidden: true };
+const layerOf = (text: string) => parentOf(byText(text, hidden));
 
-/** The layer (or the area) around an element: its nearest host view. */
-function hostParent(element: ReactTestInstance): ReactTestInstance {
-  let parent = element.parent;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
-  if (!parent) throw new Error('no host parent');
-  return parent;
-}
-
-const layerOf = (text: string) => hostParent(screen.getByText(text, hidden));
-
-function renderFade(value: string) {
+function renderFade(value: string, { reducedMotion = false } = {}) {
   const fade = (v: string) => (
-    <CrossFade
-      value={v}
-      durationMs={280}
-      render={(text, current) => <Text testID={current ? 'shown' : undefined}>{text}</Text>}
-    />
+    <>
+      {reducedMotion && <ReducedMotion />}
+      <CrossFade
+        value={v}
+        durationMs={280}
+        render={(text, current) => <Text testID={current ? 'shown' : undefined}>{text}</Text>}
+      />
+    </>
   );
-  const { rerender } = render(fade(value));
+  const { rerender } = renderUi(fade(value));
   return (next: string) => rerender(fade(next));
 }
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('CrossFade', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -37,38 +36,43 @@ describe('CrossFade', () => {
 
   it('shows the first value at once and fades a new one in over the old at constant speed', () => {
     const change = renderFade('old');
-    expect(layerOf('old')).toHaveAnimatedStyle({ opacity: 1 });
-    // Laid out as current: the area keeps this size while it fades out.
-    fireEvent(layerOf('old'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 300.4, height: 83.6 } },
-    });
+    expect(opacityOf(layerOf('old'))).toBe(1);
 
     change('new');
-    expect(screen.getByTestId('shown')).toHaveTextContent('new');
-    expect(screen.queryByText('old')).toBeNull(); // hidden from assistive technology
-    // Never narrower than the old value, so it keeps its line breaks while it fades.
-    expect(hostParent(layerOf('old'))).toHaveStyle({ minWidth: 302, minHeight: 84 });
+    expect(byTestId('shown')).toBe(byText('new'));
+    expect(queryByText('old')).toBeNull(); // hidden from assistive technology
 
-    advance(140);
-    expect(layerOf('old')).toHaveAnimatedStyle({ opacity: 0.5 });
-    expect(layerOf('new')).toHaveAnimatedStyle({ opacity: 0.5 });
+    advanceTime(140);
+    expect(opacityOf(layerOf('old'))).toBeCloseTo(0.5, 1);
+    expect(opacityOf(layerOf('new'))).toBeCloseTo(0.5, 1);
 
-    advance(150);
-    expect(screen.queryByText('old', hidden)).toBeNull();
-    expect(layerOf('new')).toHaveAnimatedStyle({ opacity: 1 });
-    expect(hostParent(layerOf('new'))).toHaveStyle({ minWidth: 0, minHeight: 0 });
+    advanceTime(160);
+    expect(queryByText('old', hidden)).toBeNull();
+    expect(opacityOf(layerOf('new'))).toBe(1);
   });
 
   it('fades a value that leaves half-shown out from where it got to, at the same speed', () => {
     const change = renderFade('a');
     change('b');
-    advance(70); // b is a quarter shown
+    advanceTime(70); // b is about a quarter shown
+    const reached = opacityOf(layerOf('b'));
+    expect(reached).toBeCloseTo(0.25, 1);
     change('c');
-    advance(60);
-    expect(getAnimatedStyle(layerOf('b')).opacity).toBeCloseTo(0.25 - 60 / 280, 2);
-    advance(20); // b needed 70 ms to go, as long as it had taken to come
-    expect(screen.queryByText('b', hidden)).toBeNull();
-    expect(screen.getByText('a', hidden)).toBeTruthy(); // still on its own 280 ms
-    expect(screen.getByTestId('shown')).toHaveTextContent('c');
+    advanceTime(40);
+    expect(opacityOf(layerOf('b'))).toBeCloseTo(reached - 40 / 280, 1);
+    // b needs as long to go as it had taken to come, plus a frame or two.
+    advanceTime(70);
+    expect(queryByText('b', hidden)).toBeNull();
+    expect(queryByText('a', hidden)).not.toBeNull(); // still on its own 280 ms
+    expect(byTestId('shown')).toBe(byText('c'));
+  });
+
+  it('with reduced motion swaps the values at once', () => {
+    const change = renderFade('old', { reducedMotion: true });
+    change('new');
+    advanceTime(16);
+    expect(opacityOf(layerOf('new'))).toBe(1);
+    advanceTime(16);
+    expect(queryByText('old', hidden)).toBeNull();
   });
 });

@@ -2,9 +2,7 @@ import { type ReactNode, createContext, useContext } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DirectionView } from './DirectionView';
-import type { LayoutDirection } from './DirectionView.types';
-
-export type TextDirection = LayoutDirection;
+import type { TextDirection } from './DirectionView.types';
 
 const TextDirectionContext = createContext<TextDirection>('ltr');
 

@@ -1,18 +1,22 @@
+import type { ReactElement } from 'react';
+
 import { launchFlagKey } from '../shell/launchFlag';
 import type { Navigator } from '../platform/navigation/Navigation';
 import type { PageAnimation, PagerController } from '../platform/pager/Pager';
 import { platform } from '../platform/registry';
-import { LoginWebViewScreen } from '../web_login/LoginWebViewScreen';
 import { lastSlide, slideCount } from './slides';
 
 /** The button's movement to the next slide. */
-export const nextSlideAnimation: PageAnimation = {
+const nextSlideAnimation: PageAnimation = {
   durationMs: 400,
   curve: [0.645, 0.045, 0.355, 1.0],
 };
 
+/** How long the screen that follows onboarding takes to fade in over it. */
+const finishFadeMs = 450;
+
 /** The page after the one nearest to a fractional pager position. */
-export function nextPageFrom(position: number): number {
+function nextPageFrom(position: number): number {
   return Math.round(position) + 1;
 }
 
@@ -21,16 +25,33 @@ export function nextPageFrom(position: number): number {
  * the pager last reported, and whether the screen is still shown. Created once per
  * placement of the screen; the component subscribes and renders from its fields.
  */
-export class _OnboardingScreenState {
-  _pageController: PagerController;
-  _currentPage = 0;
+export class OnboardingScreenState {
+  private controller: PagerController;
+  private page = 0;
   private shown = false;
   private released = false;
   private revision = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly navigator: Navigator) {
-    this._pageController = this.createController(0);
+  /**
+   * `nextScreen` builds what replaces onboarding once it is completed; the root
+   * decides what that is.
+   */
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly nextScreen: () => ReactElement,
+  ) {
+    this.controller = this.createController(0);
+  }
+
+  /** The controller of the screen's pager, owned by this state. */
+  get pageController(): PagerController {
+    return this.controller;
+  }
+
+  /** The slide the pager shows, as it last reported. */
+  get currentPage(): number {
+    return this.page;
   }
 
   // --- for the component ---
@@ -50,7 +71,7 @@ export class _OnboardingScreenState {
       // Placed again after a removal (React may do this to a mounted tree in development):
       // a fresh controller on the slide that was shown.
       this.released = false;
-      this._pageController = this.createController(this._currentPage);
+      this.controller = this.createController(this.page);
       this.notify();
     }
   }
@@ -60,51 +81,44 @@ export class _OnboardingScreenState {
     this.shown = false;
     if (!this.released) {
       this.released = true;
-      this._pageController.dispose();
+      this.controller.dispose();
     }
   }
 
   // --- the screen's operations ---
 
   /** The pager's report of the page nearest to its position. */
-  readonly _onPageChanged = (index: number): void => {
+  readonly onPageChanged = (index: number): void => {
     if (!Number.isInteger(index) || index < 0 || index >= slideCount) {
       throw new RangeError(`The pager reported page ${index}; there are ${slideCount} slides.`);
     }
-    if (index === this._currentPage) return;
-    this._currentPage = index;
+    if (index === this.page) return;
+    this.page = index;
     this.notify();
   };
 
   /** The button before the last slide: on to the next slide, or finish on the last. */
-  readonly _next = (): void => {
-    if (this._currentPage === lastSlide) {
-      void this._finish();
+  readonly next = (): void => {
+    if (this.page === lastSlide) {
+      void this.finish();
       return;
     }
     // The slide changes through the pager's reports as the movement passes halfway.
-    this._pageController.animateToPage(
-      nextPageFrom(this._pageController.position),
-      nextSlideAnimation,
-    );
+    this.controller.animateToPage(nextPageFrom(this.controller.position), nextSlideAnimation);
   };
 
   /**
    * The button on the last slide: store that onboarding is done, then fade to the
-   * login screen. Failures are left to the caller (the button drops them, so they
+   * next screen. Failures are left to the caller (the button drops them, so they
    * reach the platform's unhandled-rejection handling) and a later press tries again.
    */
-  readonly _finish = async (): Promise<void> => {
+  readonly finish = async (): Promise<void> => {
     const store = await platform('preferences').obtain();
     // The flag is stored before the replacement, so a launch after this point never
     // shows onboarding again; the write's success flag does not change that choice.
     await store.setBool(launchFlagKey, true);
     if (!this.shown) return;
-    this.navigator.replaceWithFade({
-      page: () => <LoginWebViewScreen />,
-      forwardMs: 450,
-      reverseMs: 300,
-    });
+    this.navigator.replaceWithFade({ page: this.nextScreen, forwardMs: finishFadeMs });
   };
 
   private createController(initialPage: number): PagerController {

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
@@ -15,3 +16,30 @@ export type LinearGradientBoxProps = {
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
 };
+
+const points = {
+  down: { start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } },
+  right: { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } },
+} as const;
+
+/** A box filled with a linear gradient. */
+export function LinearGradientBox({
+  colors,
+  locations,
+  direction,
+  style,
+  children,
+}: LinearGradientBoxProps) {
+  const { start, end } = points[direction];
+  return (
+    <LinearGradient
+      colors={colors}
+      locations={locations ?? null}
+      start={start}
+      end={end}
+      style={style}
+    >
+      {children}
+    </LinearGradient>
+  );
+}

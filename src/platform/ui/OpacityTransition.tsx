@@ -1,13 +1,25 @@
-import { useEffect, useRef } from 'react';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { ViewProps } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { type OpacityTransitionProps, fadeDuration } from './OpacityTransition.types';
+import { linear, timed } from './motion';
+
+export type OpacityTransitionProps = Omit<ViewProps, 'children'> & {
+  /** The opacity to show; a change fades there from wherever the fade is now. */
+  readonly opacity: number;
+  readonly durationMs: number;
+  /** Where a fresh mount starts; without it, at `opacity`, with no fade. */
+  readonly initialOpacity?: number;
+  /**
+   * 'fixed': every change takes `durationMs`. 'constantSpeed': a change across the
+   * whole range takes `durationMs`, a shorter one its share of it.
+   */
+  readonly pace?: 'fixed' | 'constantSpeed';
+  /** Called when a fade has reached `opacity` (not when a newer change replaced it). */
+  readonly onSettled?: () => void;
+  readonly children?: ReactNode;
+};
 
 /** Shows its children at an opacity that fades at constant speed on the UI thread. */
 export function OpacityTransition({
@@ -40,9 +52,10 @@ export function OpacityTransition({
       notify();
       return;
     }
-    const duration = fadeDuration(from, opacity, durationMs, pace);
+    const duration = pace === 'constantSpeed' ? durationMs * Math.abs(opacity - from) : durationMs;
     current.set(
-      withTiming(opacity, { duration, easing: Easing.linear }, (finished) => {
+      timed(opacity, duration, linear, (finished) => {
+        'worklet';
         if (finished) scheduleOnRN(notify);
       }),
     );

@@ -9,7 +9,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
  * walked. A pager beneath a sibling overlay would still get touches in the overlay's
  * see-through parts. This handler makes the shielded box a stop on that walk on its
  * own account, then steps aside at once, so the touch reaches the views inside
- * (buttons keep their presses) and never a pager beneath.
+ * (buttons keep their presses) and never a pager beneath. In a browser a pointer
+ * event on an overlay never reaches a sibling beneath it anyway; the handler is the
+ * same there and steps aside the same way.
  */
 const claimTouch = () =>
   Gesture.Manual().onTouchesDown((_event, manager) => {

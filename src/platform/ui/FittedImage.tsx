@@ -1,9 +1,15 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { FittedImageProps } from './FittedImage.types';
+/** A bundled image: what `require()` gives for a file in the app's assets. */
+export type BundledImage = number;
 
-export type { BundledImage } from './FittedImage.types';
+export type FittedImageProps = {
+  /** The picture, or undefined for a box that stays empty. */
+  readonly source: BundledImage | undefined;
+  /** The box: the picture never changes its size. */
+  readonly style?: StyleProp<ViewStyle>;
+};
 
 /**
  * A decorative picture scaled uniformly to the largest size that fits the box,

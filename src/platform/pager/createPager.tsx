@@ -2,20 +2,25 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
-  Easing,
   type SharedValue,
   cancelAnimation,
   makeMutable,
   useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
-  withSpring,
-  withTiming,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DirectionView } from '../ui/DirectionView';
+import { sprung, timed } from '../ui/motion';
 import type { PageAnimation, PagerController, PagerProps, PagerToolkit } from './Pager';
-import { animationTarget, clampPosition, nearestPage, settleTarget } from './pagerMath';
+import {
+  animationTarget,
+  clampPosition,
+  nearestPage,
+  releaseVelocity,
+  settleTarget,
+} from './pagerMath';
 
 // How far a finger travels sideways before the pager takes the drag, and how far up or
 // down before the drag is left alone (vertical movement does not page).
@@ -25,6 +30,12 @@ const verticalSlop = 24;
 // Settling after a release: a slightly overdamped spring, so the page glides in
 // without bouncing and keeps the speed of the finger that let it go.
 const settleSpring = { mass: 0.5, stiffness: 100, damping: 15.6, overshootClamping: true };
+
+/** The clock of the drag's events, read on the UI thread as they arrive. */
+function now(): number {
+  'worklet';
+  return Date.now();
+}
 
 /**
  * Owns the pager's position in pages (not pixels), so the page survives re-renders,
@@ -57,11 +68,8 @@ class ReanimatedPagerController implements PagerController {
       throw new Error('This pager controller was released with dispose(); create a new one.');
     }
     const target = animationTarget(page, this.pageCount);
-    const [x1, y1, x2, y2] = curve;
     // Starts from wherever the position is on the UI thread, replacing any movement there.
-    this.positionValue.set(
-      withTiming(target, { duration: durationMs, easing: Easing.bezier(x1, y1, x2, y2) }),
-    );
+    this.positionValue.set(timed(target, durationMs, curve));
   }
 
   dispose(): void {
@@ -97,6 +105,8 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
   const released = own.releasedValue;
   const width = useSharedValue(0);
   const dragOrigin = useSharedValue(0);
+  // Where and when the finger last moved, to tell a release at rest from a fling.
+  const lastMove = useSharedValue({ x: 0, at: 0 });
 
   useLayoutEffect(() => own.attach(pageCount), [own, pageCount]);
 
@@ -126,20 +136,27 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
         // A drag takes over from any movement in progress, from where that movement is.
         cancelAnimation(position);
         dragOrigin.set(position.get() + event.translationX / Math.max(width.get(), 1));
+        lastMove.set({ x: event.translationX, at: now() });
       })
       .onUpdate((event) => {
+        if (Math.abs(event.translationX - lastMove.get().x) >= 1) {
+          lastMove.set({ x: event.translationX, at: now() });
+        }
         const pages = event.translationX / Math.max(width.get(), 1);
         position.set(clampPosition(dragOrigin.get() - pages, pageCount));
       })
       .onEnd((event) => {
         // Moving the finger leftwards moves the pager forwards.
-        const velocity = -event.velocityX / Math.max(width.get(), 1);
+        const velocity = releaseVelocity(
+          -event.velocityX / Math.max(width.get(), 1),
+          now() - lastMove.get().at,
+        );
         const settle = settleTarget(position.get(), velocity, pageCount);
-        position.set(withSpring(settle.page, { ...settleSpring, velocity: settle.velocity }));
+        position.set(sprung(settle.page, { ...settleSpring, velocity: settle.velocity }));
       });
     // Lets tests drive the drag through Gesture Handler's test helpers.
     return testID ? gesture.withTestId(`${testID}-drag`) : gesture;
-  }, [dragOrigin, pageCount, position, testID, width]);
+  }, [dragOrigin, lastMove, pageCount, position, testID, width]);
 
   const rowStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: -position.get() * width.get() }],
@@ -164,11 +181,14 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
   return (
     <GestureDetector gesture={pan}>
       <View testID={testID} style={styles.viewport} onLayout={handleLayout}>
-        <Animated.View
-          style={[styles.row, { width: `${Math.max(pageCount, 1) * 100}%` }, rowStyle]}
-        >
-          {pages}
-        </Animated.View>
+        <DirectionView direction="ltr" style={styles.fill}>
+          <Animated.View
+            testID={testID === undefined ? undefined : `${testID}-pages`}
+            style={[styles.row, { width: `${Math.max(pageCount, 1) * 100}%` }, rowStyle]}
+          >
+            {pages}
+          </Animated.View>
+        </DirectionView>
       </View>
     </GestureDetector>
   );
@@ -182,8 +202,9 @@ export function createPager(): PagerToolkit {
 }
 
 const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
   // Its own direction, so that the pages run left to right inside a right-to-left screen too.
-  viewport: { flex: 1, overflow: 'hidden', direction: 'ltr' },
+  fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });

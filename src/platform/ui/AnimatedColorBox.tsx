@@ -1,13 +1,23 @@
 import { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
-  Easing,
   interpolateColor,
   useAnimatedStyle,
   useSharedValue,
-  withTiming,
 } from 'react-native-reanimated';
 
-import type { AnimatedColorBoxProps } from './AnimatedColorBox.types';
+import { type CubicBezier, timed } from './motion';
+
+export type AnimatedColorBoxProps = {
+  /** The fill; when it changes, the box passes from the colour it shows to the new one. */
+  readonly color: string;
+  readonly durationMs: number;
+  readonly curve: CubicBezier;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** Marks the box as the selected one of a set, for assistive technology and tests. */
+  readonly selected?: boolean;
+};
 
 /** A box whose fill colour animates on the UI thread whenever it changes. */
 export function AnimatedColorBox({
@@ -29,7 +39,7 @@ export function AnimatedColorBox({
     from.set(mix(progress.get(), from.get(), to.get()));
     to.set(color);
     progress.set(0);
-    progress.set(withTiming(1, { duration: durationMs, easing: Easing.bezier(x1, y1, x2, y2) }));
+    progress.set(timed(1, durationMs, [x1, y1, x2, y2]));
   }, [color, durationMs, from, progress, to, x1, y1, x2, y2]);
 
   const fill = useAnimatedStyle(() => ({

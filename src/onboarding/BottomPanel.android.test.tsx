@@ -1,0 +1,26 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { slides } from './slides';
+import { BottomPanel } from './BottomPanel';
+
+// A touch's travel comes from the native press events, which only this renderer lets a test
+// send; in the browser journeys a drag that begins on the button is no press either.
+
+describe('BottomPanel button', () => {
+  it('treats a touch that travels as a drag, not a press', () => {
+    const onNext = jest.fn();
+    render(<BottomPanel slide={slides[0]} isLast={false} onNext={onNext} onFinish={jest.fn()} />);
+    const button = screen.getByRole('button');
+    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 800 } });
+    fireEvent(button, 'pressIn', at(200));
+    fireEvent(button, 'pressMove', at(150));
+    fireEvent(button, 'pressOut', at(150));
+    fireEvent.press(button);
+    expect(onNext).not.toHaveBeenCalled();
+
+    fireEvent(button, 'pressIn', at(200));
+    fireEvent(button, 'pressMove', at(204)); // a tap's jitter
+    fireEvent.press(button);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,89 @@
+// The Android renderer for ./ui: React Native Testing Library on the test renderer.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { By, Query, RenderedUi, UiNode } from './uiRenderer.types';
+
+export type { By, Query, RenderedUi, UiNode } from './uiRenderer.types';
+
+const asNode = (instance: ReactTestInstance) => instance as unknown as UiNode;
+const asInstance = (node: UiNode) => node as unknown as ReactTestInstance;
+
+export function renderUi(element: ReactElement): RenderedUi {
+  const { rerender, unmount } = render(element);
+  return { rerender, unmount };
+}
+
+export function findAll(by: By, query?: Query): UiNode[] {
+  const options = { includeHiddenElements: query?.hidden ?? false };
+  const found =
+    'testId' in by
+      ? screen.queryAllByTestId(by.testId, options)
+      : 'text' in by
+        ? screen.queryAllByText(by.text, { ...options, normalizer: (t: string) => t })
+        : screen.queryAllByRole(by.role, options);
+  return found.map(asNode);
+}
+
+/** The nearest host view around `node`. */
+export function parentOf(node: UiNode): UiNode {
+  let parent = asInstance(node).parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('The element has no host view around it');
+  return asNode(parent);
+}
+
+export function textOf(node: UiNode): string {
+  const collect = (child: ReactTestInstance | string): string =>
+    typeof child === 'string' ? child : child.children.map(collect).join('');
+  return collect(asInstance(node));
+}
+
+export function isSelected(node: UiNode): boolean {
+  return asInstance(node).props.accessibilityState?.selected === true;
+}
+
+const flatStyles = (instance: ReactTestInstance): { [name: string]: unknown }[] =>
+  [instance.props.style].flat(Infinity).filter(Boolean);
+
+/** A number the element's own style sets, such as `minWidth`. */
+export function styleNumber(node: UiNode, name: 'minWidth' | 'minHeight'): number {
+  const value = Object.assign({}, ...flatStyles(asInstance(node)))[name];
+  if (typeof value !== 'number') throw new Error(`The element's style sets no ${name}`);
+  return value;
+}
+
+export function opacityOf(node: UiNode): number {
+  const { opacity } = getAnimatedStyle(asInstance(node)) as { opacity?: unknown };
+  if (typeof opacity !== 'number') throw new Error('The element has no animated opacity');
+  return opacity;
+}
+
+export function backgroundColorCss(node: UiNode): string {
+  return String(
+    (getAnimatedStyle(asInstance(node)) as { backgroundColor?: unknown }).backgroundColor,
+  );
+}
+
+/** The text direction set nearest around `node`, if any. */
+export function directionAround(node: UiNode): 'ltr' | 'rtl' | undefined {
+  for (let at: ReactTestInstance | null = asInstance(node); at; at = at.parent) {
+    const set = flatStyles(at)
+      .reverse()
+      .find((style) => style.direction)?.direction;
+    if (set === 'ltr' || set === 'rtl') return set;
+  }
+  return undefined;
+}
+
+export function press(node: UiNode): void {
+  fireEvent.press(asInstance(node));
+}
+
+export function advanceTime(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+export { act };
