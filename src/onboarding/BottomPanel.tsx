@@ -7,6 +7,7 @@ import { CrossFade } from '../platform/ui/CrossFade';
 import { type TextDirection, useTextDirection } from '../platform/ui/Directionality';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
+import { panelTextMaxScale } from './layout';
 import type { _Slide } from './slides';
 
 export type _BottomPanelProps = {
@@ -34,6 +35,8 @@ function BottomPanel({ slide, isLast, onNext, onFinish }: _BottomPanelProps) {
           render={(title, current) => (
             <Text
               testID={current ? 'onboarding-title' : undefined}
+              role={current ? 'heading' : undefined}
+              maxFontSizeMultiplier={panelTextMaxScale.title}
               selectable={false}
               style={[type.title, { writingDirection: direction }]}
             >
@@ -49,6 +52,7 @@ function BottomPanel({ slide, isLast, onNext, onFinish }: _BottomPanelProps) {
           render={(description, current) => (
             <Text
               testID={current ? 'onboarding-description' : undefined}
+              maxFontSizeMultiplier={panelTextMaxScale.description}
               selectable={false}
               style={[type.description, { writingDirection: direction }]}
             >
@@ -85,6 +89,7 @@ function CallToAction({
     <View style={styles.pill}>
       <StateLayerPressable
         testID="onboarding-button"
+        accessibilityLabel={label}
         onPress={onPress}
         overlayColor={colors.white}
         opacities={{ pressedOrFocused: 0.1, hovered: 0.08 }}
@@ -97,7 +102,11 @@ function CallToAction({
         }
         style={styles.pressable}
       >
-        <Text selectable={false} style={[type.label, { writingDirection: direction }]}>
+        <Text
+          selectable={false}
+          maxFontSizeMultiplier={panelTextMaxScale.label}
+          style={[type.label, { writingDirection: direction }]}
+        >
           {label}
         </Text>
       </StateLayerPressable>

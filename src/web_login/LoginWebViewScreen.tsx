@@ -34,11 +34,17 @@ export function LoginWebViewScreen() {
           pointerEvents={state._hasError ? 'none' : 'auto'}
           importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={state._hasError}
+          aria-hidden={state._hasError}
         >
           <state.WebViewDisplay controller={controller} testID="login-web-view" />
         </View>
         {state._hasError ? (
-          <ErrorView message={state._errorMessage} onRetry={() => state._retry()} />
+          <ErrorView
+            message={state._errorMessage}
+            // LEAD: read as `state.errorKind` once the state carries the kind of the failure.
+            kind={(state as { errorKind?: string }).errorKind}
+            onRetry={() => state._retry()}
+          />
         ) : (
           <ProgressLine progress={state._progress} />
         )}
