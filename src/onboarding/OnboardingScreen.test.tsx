@@ -43,7 +43,10 @@ function expectSlideShown(index: number) {
     exactly,
   );
   for (let segment = 0; segment < 3; segment++) {
-    const element = screen.getByTestId(`onboarding-progress-segment-${segment}`);
+    // Hidden from screen readers: the bar speaks for them.
+    const element = screen.getByTestId(`onboarding-progress-segment-${segment}`, {
+      includeHiddenElements: true,
+    });
     if (segment === index) expect(element).toBeSelected();
     else expect(element).not.toBeSelected();
   }

@@ -22,7 +22,7 @@ export function progressValueText(progress: number): string {
 /**
  * A determinate bar on a transparent track, filled from the start side of the text
  * direction around it: from the right edge in a right-to-left area. A screen reader finds
- * it as a progress bar while a load is under way; once it has faded out, not at all.
+ * it as a progress bar with the percentage; once faded out it still says "۱۰۰٪", done.
  */
 export function ProgressLine({ progress }: { progress: number }) {
   const fraction = Math.min(100, Math.max(0, progress)) / 100;
@@ -41,7 +41,6 @@ export function ProgressLine({ progress }: { progress: number }) {
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
       aria-valuetext={progressValueText(progress)}
-      aria-hidden={progressLineOpacity(progress) === 0}
     >
       <View
         testID="login-progress-fill"

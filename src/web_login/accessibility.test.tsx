@@ -32,12 +32,12 @@ describe('login screen for a screen reader', () => {
       false,
       [['login-progress-line', 'progressbar', line, '۴۲٪', false]],
     ],
-    // Once loaded the line is transparent, and nothing is left to find.
+    // Faded out, it still tells that the load is done.
     [
       'once loaded',
       (web: Web) => web.progress(100),
       false,
-      [['login-progress-line', 'progressbar', line, '۱۰۰٪', true]],
+      [['login-progress-line', 'progressbar', line, '۱۰۰٪', false]],
     ],
     [
       'after a failed load',
