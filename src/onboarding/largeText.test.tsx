@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { installFakePlatform } from '../platform/testing/installFakePlatform';
 import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
@@ -45,8 +45,11 @@ describe('onboarding with large text', () => {
     });
   }
 
-  const illustrationBox = () =>
-    StyleSheet.flatten(screen.getAllByTestId('onboarding-page')[0]!.children[0]!.props.style);
+  const illustrationBox = () => {
+    const [box] = screen.getAllByTestId('onboarding-page')[0]!.children;
+    if (typeof box !== 'object') throw new Error('The first page holds no illustration box');
+    return StyleSheet.flatten(box.props.style);
+  };
 
   it.each([
     // font scale, the first illustration box
@@ -68,7 +71,7 @@ describe('onboarding with large text', () => {
     expect(multiplier('onboarding-description')).toBe(2);
     const label = screen.getByText('ادامه');
     expect(label.props.maxFontSizeMultiplier).toBe(panelTextMaxScale.label);
-    for (const text of screen.UNSAFE_root.findAll((node) => node.type === 'Text')) {
+    for (const text of screen.UNSAFE_root.findAllByType(Text)) {
       expect(text.props.allowFontScaling).not.toBe(false);
     }
   });

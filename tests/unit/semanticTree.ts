@@ -35,7 +35,7 @@ export function semanticTree(testIds: readonly string[] = []): SemanticRow[] {
     const role = (props.role ??
       props.accessibilityRole ??
       (/Image/.test(node.type) ? 'image' : null)) as string | null;
-    const isText = node.type === 'Text';
+    const isText = (node.type as string) === 'Text';
     const state = props.accessibilityState as { selected?: boolean } | undefined;
     const explicitLabel = (props['aria-label'] ?? props.accessibilityLabel ?? null) as
       string | null;
