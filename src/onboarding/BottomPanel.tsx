@@ -8,6 +8,7 @@ import type { TextDirection } from '../platform/ui/DirectionView.types';
 import { useTextDirection } from '../platform/ui/Directionality';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
+import { panelTextMaxScale } from './layout';
 import type { Slide } from './slides';
 
 export type BottomPanelProps = {
@@ -35,6 +36,8 @@ export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProp
           render={(title, current) => (
             <Text
               testID={current ? 'onboarding-title' : undefined}
+              role={current ? 'heading' : undefined}
+              maxFontSizeMultiplier={panelTextMaxScale.title}
               selectable={false}
               style={[type.title, { writingDirection: direction }]}
             >
@@ -50,6 +53,7 @@ export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProp
           render={(description, current) => (
             <Text
               testID={current ? 'onboarding-description' : undefined}
+              maxFontSizeMultiplier={panelTextMaxScale.description}
               selectable={false}
               style={[type.description, { writingDirection: direction }]}
             >
@@ -86,6 +90,7 @@ function CallToAction({
     <View style={styles.pill}>
       <StateLayerPressable
         testID="onboarding-button"
+        accessibilityLabel={label}
         onPress={onPress}
         overlayColor={colors.white}
         opacities={{ pressedOrFocused: 0.1, hovered: 0.08 }}
@@ -98,7 +103,11 @@ function CallToAction({
         }
         style={styles.pressable}
       >
-        <Text selectable={false} style={[type.label, { writingDirection: direction }]}>
+        <Text
+          selectable={false}
+          maxFontSizeMultiplier={panelTextMaxScale.label}
+          style={[type.label, { writingDirection: direction }]}
+        >
           {label}
         </Text>
       </StateLayerPressable>

@@ -47,8 +47,9 @@ function expectSlideShown(index: number) {
   const slide = slides[index]!;
   expect(textOf(byTestId('onboarding-title'))).toBe(slide.title);
   expect(textOf(byTestId('onboarding-description'))).toBe(slide.description);
+  // The segments are hidden from screen readers; the bar speaks for them.
   const selected = [0, 1, 2].map((segment) =>
-    isSelected(byTestId(`onboarding-progress-segment-${segment}`)),
+    isSelected(byTestId(`onboarding-progress-segment-${segment}`, { hidden: true })),
   );
   expect(selected).toEqual([0, 1, 2].map((segment) => segment === index));
 }

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../shell/palette';
 import { systemBarsStyle } from '../shell/systemBarsStyle';
@@ -33,8 +33,18 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
 
   const { insets } = useScreenMetrics();
   const { Pager } = platform('pager');
-  const renderPage = useCallback((index: number) => <SlidePage slide={slideAt(index)} />, []);
   const current = state.currentPage;
+  // With the system's text larger than normal, the illustration gives way to the panel.
+  const { fontScale } = useWindowDimensions();
+  const [panelTop, setPanelTop] = useState<number | undefined>(undefined);
+  const clearAbove = fontScale > 1 ? panelTop : undefined;
+  // Pages out of view are hidden from screen readers, so only the current one is reached.
+  const renderPage = useCallback(
+    (index: number) => (
+      <SlidePage slide={slideAt(index)} current={index === current} clearAbove={clearAbove} />
+    ),
+    [current, clearAbove],
+  );
 
   return (
     <View testID="onboarding-screen" style={styles.screen}>
@@ -61,7 +71,11 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
           inactiveColor={colors.trackGrey}
         />
       </DragShield>
-      <View style={[styles.panel, { bottom: panelBottomOffset(insets.bottom) }]}>
+      <View
+        testID="onboarding-panel"
+        style={[styles.panel, { bottom: panelBottomOffset(insets.bottom) }]}
+        onLayout={(event) => setPanelTop(event.nativeEvent.layout.y)}
+      >
         <BottomPanel
           slide={slideAt(current)}
           isLast={current === lastSlide}

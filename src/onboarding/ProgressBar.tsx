@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { persianDigits } from '../shell/persianDigits';
 import { AnimatedColorBox } from '../platform/ui/AnimatedColorBox';
 import { DirectionView } from '../platform/ui/DirectionView';
 
@@ -10,6 +11,12 @@ export type ProgressBarProps = {
   readonly activeColor: string;
   readonly inactiveColor: string;
 };
+
+/** What a screen reader calls the bar, and how it says where the user is. */
+export const progressBarLabel = 'مراحل معرفی';
+export function progressBarValueText(current: number, count: number): string {
+  return `اسلاید ${persianDigits(current + 1)} از ${persianDigits(count)}`;
+}
 
 /**
  * A row of equal segments, left to right whatever the text direction, so that the
@@ -31,10 +38,24 @@ export function ProgressBar({ count, current, activeColor, inactiveColor }: Prog
       />,
     );
   }
+  // One element for a screen reader, its segments hidden; polite, so a move to the next
+  // slide by the button is said without taking the reader's place.
   return (
-    <DirectionView direction="ltr" style={styles.row}>
-      {segments}
-    </DirectionView>
+    <View
+      testID="onboarding-progress"
+      accessible
+      role="progressbar"
+      aria-label={progressBarLabel}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      aria-valuetext={progressBarValueText(current, count)}
+      aria-live="polite"
+    >
+      <DirectionView direction="ltr" style={styles.row} aria-hidden>
+        {segments}
+      </DirectionView>
+    </View>
   );
 }
 

@@ -39,3 +39,36 @@ export function slideBoxTop(pageHeight: number, boxHeight: number): number {
   const free = Math.max(0, pageHeight - boxHeight - insetsHeight);
   return free * ((1 - 0.18) / 2) + slideInsets.top;
 }
+
+/**
+ * How far the panel's texts follow the system font size: the headline to one and a half
+ * times its size (larger, its two lines would wrap into four on a narrow phone), the
+ * description and the button label all the way to the largest setting, twice.
+ */
+export const panelTextMaxScale = { title: 1.5, description: 2, label: 2 } as const;
+
+/** Space kept between an illustration that gives way and the panel's top edge. */
+export const illustrationGap = 16;
+
+/** Below this height an illustration that gives way is left out altogether. */
+export const minIllustrationHeight = 64;
+
+/**
+ * The illustration box on a page of `pageHeight`: at the fixed place and size, unless
+ * its bottom edge would run below `clearAbove` (the top of a panel that grown text has
+ * made taller). Then the box gives way: it ends `illustrationGap` above that edge and
+ * may rise to the top inset; when less than `minIllustrationHeight` is left, it is empty.
+ */
+export function slideBoxFrame(
+  pageHeight: number,
+  clearAbove?: number,
+): { readonly top: number; readonly height: number } {
+  const height = slideBoxHeight(pageHeight);
+  const top = slideBoxTop(pageHeight, height);
+  if (clearAbove === undefined) return { top, height };
+  const bottomLimit = clearAbove - illustrationGap;
+  if (top + height <= bottomLimit) return { top, height };
+  const room = Math.min(height, bottomLimit - slideInsets.top);
+  if (room < minIllustrationHeight) return { top, height: 0 };
+  return { top: bottomLimit - room, height: room };
+}

@@ -4,21 +4,46 @@ import { colors } from '../shell/palette';
 import { typography } from '../shell/theme';
 import { Icon } from '../platform/ui/Icon';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
+import type { ResourceErrorKind } from '../platform/webView/WebView';
+import { errorLines } from './errorMessages';
 import { loginTexts } from './loginTexts';
 
-/** Shown in the web view's place when a load failed; the button loads the login page again. */
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/**
+ * Shown in the web view's place when a load failed; the button loads the login page again.
+ * `message` is the web view's description of the failure and `kind` what kind it was, when
+ * the web view told it.
+ */
+export function ErrorView({
+  message,
+  kind,
+  onRetry,
+}: {
+  message: string;
+  kind: ResourceErrorKind | null;
+  onRetry: () => void;
+}) {
+  const lines = errorLines(kind, message);
   return (
     <View style={styles.container} testID="login-error-view">
-      <Icon name="wifiOff" size={52} color={colors.mutedText} />
-      <Text style={styles.title} testID="login-error-title">
+      <View aria-hidden>
+        <Icon name="wifiOff" size={52} color={colors.mutedText} />
+      </View>
+      {/* Said as soon as it appears: a polite live region on Android, an alert in a browser. */}
+      <Text style={styles.title} testID="login-error-title" role="alert" aria-live="polite">
         {loginTexts.errorTitle}
       </Text>
       <Text style={styles.message} testID="login-error-message">
-        {message === '' ? loginTexts.errorFallbackMessage : message}
+        {lines.message}
       </Text>
+      {lines.details !== null && (
+        // The web view's own words, in its own direction, for whoever helps the user.
+        <Text style={styles.details} testID="login-error-details">
+          {lines.details}
+        </Text>
+      )}
       <StateLayerPressable
         onPress={onRetry}
+        accessibilityLabel={loginTexts.retryLabel}
         overlayColor={colors.white}
         opacities={{ pressedOrFocused: 0.1, hovered: 0.08 }}
         style={styles.button}
@@ -51,6 +76,16 @@ const styles = StyleSheet.create({
     color: colors.mutedText,
     textAlign: 'center',
     marginTop: 8,
+  },
+  details: {
+    // The body style a size down: it is there to be read out to support, not to the user.
+    fontFamily: typography.bodyMedium.fontFamily,
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.mutedText,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+    marginTop: 4,
   },
   button: {
     marginTop: 24,

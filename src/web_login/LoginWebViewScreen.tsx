@@ -34,11 +34,16 @@ export function LoginWebViewScreen() {
           pointerEvents={state.hasError ? 'none' : 'auto'}
           importantForAccessibility={state.hasError ? 'no-hide-descendants' : 'auto'}
           accessibilityElementsHidden={state.hasError}
+          aria-hidden={state.hasError}
         >
           <state.WebViewDisplay controller={controller} testID="login-web-view" />
         </View>
         {state.hasError ? (
-          <ErrorView message={state.errorMessage} onRetry={() => state.retry()} />
+          <ErrorView
+            message={state.errorMessage}
+            kind={state.errorKind}
+            onRetry={() => state.retry()}
+          />
         ) : (
           <ProgressLine progress={state.progress} />
         )}

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../shell/palette';
+import { persianDigits } from '../shell/persianDigits';
 import { useTextDirection } from '../platform/ui/Directionality';
 import { OpacityTransition } from '../platform/ui/OpacityTransition';
 
 export const progressLineHeight = 3;
+export const progressLineLabel = 'بارگذاری صفحه';
 const fadeMs = 300;
 
 /** Opaque while loading, transparent once the load is complete. */
@@ -12,9 +14,15 @@ export function progressLineOpacity(progress: number): number {
   return progress >= 100 ? 0 : 1;
 }
 
+/** The percentage as a screen reader says it: "۴۰٪". */
+export function progressValueText(progress: number): string {
+  return `${persianDigits(Math.round(Math.min(100, Math.max(0, progress))))}٪`;
+}
+
 /**
  * A determinate bar on a transparent track, filled from the start side of the text
- * direction around it: from the right edge in a right-to-left area.
+ * direction around it: from the right edge in a right-to-left area. A screen reader finds
+ * it as a progress bar with the percentage; once faded out it still says "۱۰۰٪", done.
  */
 export function ProgressLine({ progress }: { progress: number }) {
   const fraction = Math.min(100, Math.max(0, progress)) / 100;
@@ -26,6 +34,13 @@ export function ProgressLine({ progress }: { progress: number }) {
       style={styles.track}
       testID="login-progress-line"
       pointerEvents="none"
+      accessible
+      role="progressbar"
+      aria-label={progressLineLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+      aria-valuetext={progressValueText(progress)}
     >
       <View
         testID="login-progress-fill"

@@ -1,6 +1,12 @@
 import { dependencyDrift } from '../../scripts/lib/dependencies';
 
-type Entry = { version?: string; integrity?: string; resolved?: string; link?: boolean; optional?: boolean };
+type Entry = {
+  version?: string;
+  integrity?: string;
+  resolved?: string;
+  link?: boolean;
+  optional?: boolean;
+};
 
 const react: Entry = { version: '19.2.3', integrity: 'sha512-react', resolved: 'https://r/react' };
 const binding: Entry = { version: '1.0.0', integrity: 'sha512-bin', optional: true };
@@ -27,12 +33,22 @@ describe('dependencyDrift', () => {
     ['no record of an install', undefined, 'node_modules is missing'],
     [
       'another version',
-      { packages: { ...installedAsLocked.packages, 'node_modules/react': { ...react, version: '19.1.0' } } },
+      {
+        packages: {
+          ...installedAsLocked.packages,
+          'node_modules/react': { ...react, version: '19.1.0' },
+        },
+      },
       'node_modules/react is 19.1.0 but package-lock.json asks for 19.2.3',
     ],
     [
       'the same version from another source',
-      { packages: { ...installedAsLocked.packages, 'node_modules/react': { ...react, integrity: 'sha512-x' } } },
+      {
+        packages: {
+          ...installedAsLocked.packages,
+          'node_modules/react': { ...react, integrity: 'sha512-x' },
+        },
+      },
       'node_modules/react was installed from another source',
     ],
     [
@@ -47,7 +63,12 @@ describe('dependencyDrift', () => {
     ],
     [
       'a link moved elsewhere',
-      { packages: { ...installedAsLocked.packages, 'node_modules/local': { ...local, resolved: 'x' } } },
+      {
+        packages: {
+          ...installedAsLocked.packages,
+          'node_modules/local': { ...local, resolved: 'x' },
+        },
+      },
       'node_modules/local was installed from another source',
     ],
   ])('reports %s', (_case, installed, reason) => {

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { semanticTree } from '../../tests/unit/semanticTree';
+import { flushMicrotasks } from '../platform/testing/deferred';
+import { installFakePlatform } from '../platform/testing/installFakePlatform';
+import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
+import { ErrorView } from './ErrorView';
+import { errorKindSentences } from './errorMessages';
+import { LoginWebViewScreen } from './LoginWebViewScreen';
+import { loginTexts } from './loginTexts';
+
+const line = 'بارگذاری صفحه';
+const { errorTitle, errorFallbackMessage, retryLabel } = loginTexts;
+
+async function renderScreen() {
+  const fakes = installFakePlatform({ autoAnswerWebView: true });
+  render(<LoginWebViewScreen />, { wrapper: ToolkitTestRoot });
+  await act(flushMicrotasks);
+  return fakes.webView.controllers[0]!;
+}
+
+describe('login screen for a screen reader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Web = Awaited<ReturnType<typeof renderScreen>>;
+  it.each([
+    ['at the start', () => {}, false, [['login-progress-line', 'progressbar', line, '۰٪', false]]],
+    [
+      'while loading',
+      (web: Web) => web.progress(42),
+      false,
+      [['login-progress-line', 'progressbar', line, '۴۲٪', false]],
+    ],
+    // Faded out, it still tells that the load is done.
+    [
+      'once loaded',
+      (web: Web) => web.progress(100),
+      false,
+      [['login-progress-line', 'progressbar', line, '۱۰۰٪', false]],
+    ],
+    [
+      'after a failed load',
+      (web: Web) => web.resourceError(''),
+      true,
+      [
+        [null, 'image', null, null, true], // the icon
+        ['login-error-title', 'alert', errorTitle, null, false],
+        ['login-error-message', null, errorFallbackMessage, null, false],
+        ['login-retry-button', 'button', retryLabel, null, false],
+      ],
+    ],
+  ] as const)('%s', async (_state, happen, webViewHidden, rows) => {
+    const web = await renderScreen();
+    act(() => happen(web));
+    expect(semanticTree(['login-web-view'])).toEqual([
+      // The web view is reachable whenever it is shown, and only then.
+      ['login-web-view', null, null, null, webViewHidden],
+      ...rows,
+    ]);
+  });
+
+  it('announces the error title politely when the error view appears', async () => {
+    const web = await renderScreen();
+    act(() => web.resourceError('net::ERR_CONNECTION_RESET'));
+    const title = screen.getByTestId('login-error-title');
+    expect(title.props.accessibilityLiveRegion ?? title.props['aria-live']).toBe('polite');
+  });
+});
+
+describe('error view', () => {
+  it.each([
+    // kind, description, the message line, the muted line beneath
+    [
+      'unreachable',
+      'net::ERR_INTERNET_DISCONNECTED',
+      errorKindSentences.unreachable,
+      'net::ERR_INTERNET_DISCONNECTED',
+    ],
+    [
+      'certificate',
+      'net::ERR_CERT_AUTHORITY_INVALID',
+      errorKindSentences.certificate,
+      'net::ERR_CERT_AUTHORITY_INVALID',
+    ],
+    ['timeout', '', errorKindSentences.timeout, null],
+    ['unknown', 'net::ERR_FAILED', 'net::ERR_FAILED', null],
+    [null, '', errorFallbackMessage, null],
+  ] as const)(
+    'for %p described as %j reads the title, then %j, then %j',
+    (kind, description, message, details) => {
+      render(<ErrorView kind={kind} message={description} onRetry={() => {}} />);
+      expect(semanticTree()).toEqual([
+        [null, 'image', null, null, true],
+        ['login-error-title', 'alert', errorTitle, null, false],
+        ['login-error-message', null, message, null, false],
+        ...(details === null ? [] : [['login-error-details', null, details, null, false]]),
+        ['login-retry-button', 'button', retryLabel, null, false],
+      ]);
+    },
+  );
+});

@@ -1,0 +1,68 @@
+import { errorKindSentences, errorLines } from './errorMessages';
+import { loginTexts } from './loginTexts';
+
+const persianLetters = /^[\u0600-\u06FF\u200C .،؛]+$/u;
+
+describe('errorLines', () => {
+  it.each([
+    // kind, description, message line, details line
+    [
+      'unreachable',
+      'net::ERR_NAME_NOT_RESOLVED',
+      errorKindSentences.unreachable,
+      'net::ERR_NAME_NOT_RESOLVED',
+    ],
+    [
+      'unreachable',
+      'The page could not be reached (Failed to fetch).',
+      errorKindSentences.unreachable,
+      'The page could not be reached (Failed to fetch).',
+    ],
+    [
+      'connectionFailed',
+      'net::ERR_CONNECTION_REFUSED',
+      errorKindSentences.connectionFailed,
+      'net::ERR_CONNECTION_REFUSED',
+    ],
+    ['timeout', 'net::ERR_TIMED_OUT', errorKindSentences.timeout, 'net::ERR_TIMED_OUT'],
+    [
+      'certificate',
+      'net::ERR_CERT_DATE_INVALID',
+      errorKindSentences.certificate,
+      'net::ERR_CERT_DATE_INVALID',
+    ],
+    [
+      'tooManyRedirects',
+      'net::ERR_TOO_MANY_REDIRECTS',
+      errorKindSentences.tooManyRedirects,
+      'net::ERR_TOO_MANY_REDIRECTS',
+    ],
+    [
+      'renderer',
+      'The web page renderer stopped',
+      errorKindSentences.renderer,
+      'The web page renderer stopped',
+    ],
+    // A recognised kind with nothing described: the sentence alone.
+    ['timeout', '', errorKindSentences.timeout, null],
+    // Unrecognised or missing kinds keep the description, or the fallback when there is none.
+    ['unknown', 'net::ERR_FAILED', 'net::ERR_FAILED', null],
+    ['unknown', '', loginTexts.errorFallbackMessage, null],
+    [null, 'net::ERR_ADDRESS_INVALID', 'net::ERR_ADDRESS_INVALID', null],
+    [null, '', loginTexts.errorFallbackMessage, null],
+  ] as const)('kind %p described as %j: %j over %j', (kind, description, message, details) => {
+    expect(errorLines(kind, description)).toEqual({ message, details });
+  });
+
+  it.each(Object.entries(errorKindSentences))(
+    'says in Persian what happened and what to do for %s',
+    (_kind, sentence) => {
+      expect(sentence).toMatch(persianLetters);
+      // Two short sentences: what happened, then what to do.
+      expect(sentence.split('. ').length).toBe(2);
+      expect(sentence.endsWith('.')).toBe(true);
+      // Persian letters, not their Arabic look-alikes.
+      expect(sentence).not.toMatch(/[\u064A\u0643]/u);
+    },
+  );
+});

@@ -1,0 +1,40 @@
+import type { ResourceErrorKind } from '../platform/webView/WebView';
+import { loginTexts } from './loginTexts';
+
+/**
+ * What the error view says for each kind of failure the web view tells apart: what
+ * happened and what to do, in words a reader of the app understands. A kind that is
+ * not here (an unknown one, or none) falls back to the web view's own description.
+ */
+export const errorKindSentences = {
+  unreachable: 'اینترنت وصل نیست یا سایت پیدا نشد. اتصال اینترنتت را بررسی کن و دوباره تلاش کن.',
+  connectionFailed: 'ارتباط با سایت برقرار نشد یا قطع شد. چند لحظه بعد دوباره تلاش کن.',
+  timeout: 'پاسخ سایت بیش از حد طول کشید. اتصال اینترنتت را بررسی کن و دوباره تلاش کن.',
+  certificate:
+    'ارتباط امن با سایت برقرار نشد. تاریخ و ساعت گوشی را بررسی کن یا به شبکه دیگری وصل شو.',
+  tooManyRedirects: 'صفحه مدام به صفحه دیگری می‌رفت و باز نشد. چند لحظه بعد دوباره تلاش کن.',
+  renderer: 'نمایش صفحه ناگهان متوقف شد. دوباره تلاش کن.',
+} as const satisfies Record<Exclude<ResourceErrorKind, 'unknown'>, string>;
+
+export type ErrorLines = {
+  /** The message line under the title. */
+  readonly message: string;
+  /** The web view's own description, shown muted beneath for support; null when there is none to add. */
+  readonly details: string | null;
+};
+
+/**
+ * The lines of the error view for a failure of `kind` that the web view described as
+ * `description`. The description is never dropped: it is the message itself for a kind
+ * without a sentence, and the details line otherwise.
+ */
+export function errorLines(kind: ResourceErrorKind | null, description: string): ErrorLines {
+  const sentence = kind === null || kind === 'unknown' ? undefined : errorKindSentences[kind];
+  if (sentence === undefined) {
+    return {
+      message: description === '' ? loginTexts.errorFallbackMessage : description,
+      details: null,
+    };
+  }
+  return { message: sentence, details: description === '' ? null : description };
+}

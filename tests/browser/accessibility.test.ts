@@ -1,0 +1,207 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { panelTextMaxScale } from '../../src/onboarding/layout';
+import { servePreview } from './support/preview';
+
+jest.setTimeout(90_000);
+
+const webApp = 'https://app.talvenor.example/**';
+const results = join(__dirname, '../../test-results');
+const preview = servePreview();
+
+// The fixed palette: white on brandTeal is about 3.75 : 1, below the 4.5 : 1 that small
+// text asks for. The palette stays; such findings are listed, not failed.
+const paletteColours = new Set([
+  '#ffffff',
+  '#0d9488',
+  '#0f766e',
+  '#0f172a',
+  '#64748b',
+  '#dce6ea',
+  '#f8fbfc',
+  '#f2f7f7',
+  '#f5fafa',
+  '#f4fbfa',
+]);
+
+type AxeNode = { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] };
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+
+const contrastFindings: { screen: string; target: string; fg?: string; bg?: string }[] = [];
+
+/**
+ * The serious and critical findings of axe on the page as it is now, but for colour
+ * contrast between colours of the palette, which are recorded for the report instead.
+ */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(() => {
+    const { axe } = window as unknown as {
+      axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> };
+    };
+    // The web app's frame is another site's business.
+    return axe
+      .run(document, { iframes: false, resultTypes: ['violations'] })
+      .then((result) => result.violations);
+  });
+  const failures: string[] = [];
+  for (const violation of violations as AxeViolation[]) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const data = node.any.find((check) => check.data?.fgColor)?.data;
+      const fromPalette =
+        violation.id === 'color-contrast' &&
+        data !== undefined &&
+        paletteColours.has(data.fgColor ?? '') &&
+        paletteColours.has(data.bgColor ?? '');
+      if (fromPalette) {
+        contrastFindings.push({
+          screen,
+          target: node.target.join(' '),
+          fg: data.fgColor,
+          bg: data.bgColor,
+        });
+      } else {
+        failures.push(
+          `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${violation.help}`,
+        );
+      }
+    }
+  }
+  return failures;
+}
+
+afterAll(() => {
+  mkdirSync(results, { recursive: true });
+  writeFileSync(
+    join(results, 'axe-palette-contrast.json'),
+    `${JSON.stringify(contrastFindings, null, 2)}\n`,
+  );
+});
+
+async function firstLaunch(context: BrowserContext): Promise<Page> {
+  // The site answers the login page's probe but never finishes its page.
+  await context.route(webApp, (route) =>
+    route.request().resourceType() === 'document' ? undefined : route.fulfill({ body: 'ok' }),
+  );
+  const page = await context.newPage();
+  await page.goto(preview.url);
+  await page.getByTestId('onboarding-screen').waitFor();
+  return page;
+}
+
+const slideShown = (page: Page, index: number) =>
+  page
+    .locator(`[data-testid="onboarding-progress-segment-${index}"][aria-selected="true"]`)
+    .waitFor();
+
+describe('accessibility in the web preview', () => {
+  it('has no serious finding on any slide, on the login screen or on the error view', async () => {
+    const context = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await firstLaunch(context);
+    for (const slide of [0, 1, 2]) {
+      await slideShown(page, slide);
+      await page.waitForTimeout(500); // the texts and the pager have settled
+      const bar = page.getByRole('progressbar', { name: 'مراحل معرفی' });
+      expect(await bar.getAttribute('aria-valuetext')).toBe(
+        ['اسلاید ۱ از ۳', 'اسلاید ۲ از ۳', 'اسلاید ۳ از ۳'][slide],
+      );
+      // Only the page in view is there for a reader.
+      expect(
+        await page.locator('[data-testid="onboarding-page"]:not([aria-hidden="true"])').count(),
+      ).toBe(1);
+      expect(await page.getByRole('heading').count()).toBe(1);
+      expect(await audit(page, `slide ${slide + 1}`)).toEqual([]);
+      await page.getByRole('button').click();
+    }
+
+    await page.getByTestId('login-screen').waitFor();
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    expect(await page.getByRole('progressbar', { name: 'بارگذاری صفحه' }).count()).toBe(1);
+    expect(await audit(page, 'login screen')).toEqual([]);
+    await context.close();
+
+    const failing = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
+    await failing.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
+    await failing.route(webApp, (route) => route.abort('namenotresolved'));
+    const errorPage = await failing.newPage();
+    await errorPage.goto(preview.url);
+    await errorPage.getByTestId('login-error-view').waitFor();
+    expect(await errorPage.getByRole('alert').textContent()).toBe('بارگذاری صفحه انجام نشد');
+    expect(await errorPage.getByRole('button', { name: 'تلاش مجدد' }).count()).toBe(1);
+    expect(await audit(errorPage, 'error view')).toEqual([]);
+    await failing.close();
+  });
+
+  it('keeps every text and the button in view at twice the text size on 360 × 640', async () => {
+    const viewport = { width: 360, height: 640 };
+    const context = await preview.browser.newContext({ viewport });
+    const page = await firstLaunch(context);
+    // A browser's text size does not reach the app's texts (sized in pixels), so they are
+    // grown here as Android grows them at font scale 2: font size and line height doubled,
+    // wrapping in the same width, each text up to the app's own cap.
+    await page.addStyleTag({
+      content: `
+        [data-testid="onboarding-screen"] [dir="auto"] { zoom: ${Math.min(2, panelTextMaxScale.description)}; }
+        [data-testid="onboarding-button"] [dir="auto"] { zoom: ${Math.min(2, panelTextMaxScale.label)}; }
+        [data-testid="onboarding-screen"] [role="heading"] { zoom: ${Math.min(2, panelTextMaxScale.title)}; }
+      `,
+    });
+    const bar = await page.getByRole('progressbar').boundingBox();
+    for (const slide of [0, 1, 2]) {
+      await slideShown(page, slide);
+      await page.waitForTimeout(500);
+      const boxes = [];
+      for (const id of ['onboarding-title', 'onboarding-description', 'onboarding-button']) {
+        const box = await page.getByTestId(id).boundingBox();
+        if (!box || !bar) throw new Error(`${id} is not laid out`);
+        // Fully on the screen, below the progress bar.
+        expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+        boxes.push(box);
+      }
+      // One below the other, none over another.
+      for (let i = 1; i < boxes.length; i++) {
+        expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height);
+      }
+      // No text is cut off by a box that clips what it holds.
+      const clipped = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="onboarding-screen"] [dir="auto"]')]
+          .filter((text) => {
+            const own = text.getBoundingClientRect();
+            for (let box = text.parentElement; box; box = box.parentElement) {
+              if (getComputedStyle(box).overflow === 'visible') continue;
+              const edge = box.getBoundingClientRect();
+              const inside =
+                own.left >= edge.left - 1 &&
+                own.right <= edge.right + 1 &&
+                own.top >= edge.top - 1 &&
+                own.bottom <= edge.bottom + 1;
+              if (!inside) return true;
+            }
+            return false;
+          })
+          .map((text) => text.textContent),
+      );
+      expect(clipped).toEqual([]);
+      // The button is what a press at its centre meets, and the press works.
+      const button = boxes[2]!;
+      const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+      const hit = await page.evaluate(
+        (at) =>
+          document.elementFromPoint(at.x, at.y)?.closest('[data-testid="onboarding-button"]') !==
+          null,
+        centre,
+      );
+      expect(hit).toBe(true);
+      await page.mouse.click(centre.x, centre.y);
+    }
+    await page.getByTestId('login-screen').waitFor();
+    await context.close();
+  });
+});
