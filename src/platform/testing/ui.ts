@@ -13,6 +13,7 @@ export {
   renderUi,
   styleNumber,
   textOf,
+  widthOf,
 } from './uiRenderer';
 export type { Query, RenderedUi, UiNode } from './uiRenderer';
 

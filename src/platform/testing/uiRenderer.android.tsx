@@ -55,6 +55,14 @@ export function styleNumber(node: UiNode, name: 'minWidth' | 'minHeight'): numbe
   return value;
 }
 
+/** The width the element's own style sets, as CSS writes it: "40%", "12px". */
+export function widthOf(node: UiNode): string {
+  const value = Object.assign({}, ...flatStyles(asInstance(node))).width;
+  if (typeof value === 'number') return `${value}px`;
+  if (typeof value !== 'string') throw new Error("The element's style sets no width");
+  return value;
+}
+
 export function opacityOf(node: UiNode): number {
   const { opacity } = getAnimatedStyle(asInstance(node)) as { opacity?: unknown };
   if (typeof opacity !== 'number') throw new Error('The element has no animated opacity');

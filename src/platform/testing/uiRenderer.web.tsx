@@ -78,6 +78,12 @@ export function styleNumber(node: UiNode, name: 'minWidth' | 'minHeight'): numbe
   return Number.parseFloat(value);
 }
 
+export function widthOf(node: UiNode): string {
+  const { width } = asElement(node).style;
+  if (width === '') throw new Error("The element's style sets no width");
+  return width;
+}
+
 export function opacityOf(node: UiNode): number {
   const { opacity } = asElement(node).style;
   if (opacity === '') throw new Error('The element has no opacity of its own');

@@ -1,22 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
-
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { installFakePlatform } from '../platform/testing/installFakePlatform';
 import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
+import {
+  act,
+  advanceTime,
+  byRole,
+  byTestId,
+  opacityOf,
+  press,
+  queryByTestId,
+  renderUi,
+  textOf,
+  widthOf,
+} from '../platform/testing/ui';
 import { LoginWebViewScreen } from './LoginWebViewScreen';
-import { loginPageUrl } from './webAppHost';
+import { loginPageUrl, webAppOrigin } from './webAppHost';
 
 async function renderScreen() {
   const fakes = installFakePlatform({ autoAnswerWebView: true });
-  const view = render(<LoginWebViewScreen />, { wrapper: ToolkitTestRoot });
+  const view = renderUi(
+    <ToolkitTestRoot>
+      <LoginWebViewScreen />
+    </ToolkitTestRoot>,
+  );
   await act(flushMicrotasks);
   const web = fakes.webView.controllers[0]!;
   return { fakes, web, view };
 }
 
-const lineOpacity = () => getAnimatedStyle(screen.getByTestId('login-progress-line')).opacity;
-const fillWidth = () => screen.getByTestId('login-progress-fill').props.style.at(-1).width;
+const lineOpacity = () => opacityOf(byTestId('login-progress-line'));
+const fillWidth = () => widthOf(byTestId('login-progress-fill'));
 
 describe('LoginWebViewScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -24,10 +37,10 @@ describe('LoginWebViewScreen', () => {
 
   it('shows the web view with an opaque, empty progress line, and loads the login page', async () => {
     const { web } = await renderScreen();
-    expect(screen.getByTestId('login-web-view')).toBeOnTheScreen();
+    expect(queryByTestId('login-web-view')).not.toBeNull();
     expect(lineOpacity()).toBe(1);
     expect(fillWidth()).toBe('0%');
-    expect(screen.queryByTestId('login-error-view')).toBeNull();
+    expect(queryByTestId('login-error-view')).toBeNull();
     expect(web.loads).toEqual([loginPageUrl]);
   });
 
@@ -38,14 +51,14 @@ describe('LoginWebViewScreen', () => {
     expect(lineOpacity()).toBe(1);
 
     act(() => web.progress(100));
-    act(() => jest.advanceTimersByTime(150));
+    advanceTime(150);
     expect(lineOpacity()).toBeCloseTo(0.5, 1);
-    act(() => jest.advanceTimersByTime(200));
+    advanceTime(200);
     expect(lineOpacity()).toBe(0);
 
-    act(() => web.pageStarted('https://app.talvenor.example/next'));
+    act(() => web.pageStarted(`${webAppOrigin}/next`));
     expect(fillWidth()).toBe('0%');
-    act(() => jest.advanceTimersByTime(150));
+    advanceTime(150);
     expect(lineOpacity()).toBeCloseTo(0.5, 1);
   });
 
@@ -55,25 +68,25 @@ describe('LoginWebViewScreen', () => {
   ])('shows the error view for an error described as %j', async (description, message) => {
     const { web } = await renderScreen();
     act(() => web.resourceError(description));
-    expect(screen.getByTestId('login-error-title')).toHaveTextContent('بارگذاری صفحه انجام نشد');
-    expect(screen.getByTestId('login-error-message')).toHaveTextContent(message, { exact: true });
-    expect(screen.getByRole('button')).toHaveTextContent('تلاش مجدد');
-    // The page stays alive behind the error view.
-    expect(screen.getByTestId('login-web-view', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByTestId('login-web-view')).toBeNull();
-    expect(screen.queryByTestId('login-progress-line')).toBeNull();
+    expect(textOf(byTestId('login-error-title'))).toBe('بارگذاری صفحه انجام نشد');
+    expect(textOf(byTestId('login-error-message'))).toBe(message);
+    expect(textOf(byRole('button'))).toBe('تلاش مجدد');
+    // The page stays alive behind the error view, hidden from assistive technology.
+    expect(queryByTestId('login-web-view', { hidden: true })).not.toBeNull();
+    expect(queryByTestId('login-web-view')).toBeNull();
+    expect(queryByTestId('login-progress-line', { hidden: true })).toBeNull();
   });
 
   it('retries with the login page and draws the line afresh, opaque without a fade', async () => {
     const { web } = await renderScreen();
     act(() => web.progress(100));
-    act(() => jest.advanceTimersByTime(400));
-    act(() => web.pageStarted('https://app.talvenor.example/classes'));
+    advanceTime(400);
+    act(() => web.pageStarted(`${webAppOrigin}/classes`));
     act(() => web.resourceError('net::ERR_CONNECTION_RESET'));
 
-    fireEvent.press(screen.getByRole('button'));
+    press(byRole('button'));
     await act(flushMicrotasks);
-    expect(screen.getByTestId('login-web-view')).toBeOnTheScreen();
+    expect(queryByTestId('login-web-view')).not.toBeNull();
     expect(lineOpacity()).toBe(1);
     expect(fillWidth()).toBe('0%');
     expect(web.loads).toEqual([loginPageUrl, loginPageUrl]);
@@ -82,8 +95,9 @@ describe('LoginWebViewScreen', () => {
   it('comes back from the error view when a page starts by itself', async () => {
     const { web } = await renderScreen();
     act(() => web.resourceError('net::ERR_FAILED'));
-    act(() => web.pageStarted('https://app.talvenor.example/login'));
-    expect(screen.queryByTestId('login-error-view')).toBeNull();
+    act(() => web.pageStarted(`${webAppOrigin}/login`));
+    expect(queryByTestId('login-error-view')).toBeNull();
+    expect(queryByTestId('login-web-view')).not.toBeNull();
     expect(fillWidth()).toBe('0%');
   });
 
