@@ -44,7 +44,12 @@ describe('login screen in the web preview', () => {
     expect(await page.getByTestId('login-error-title').textContent()).toBe(
       'بارگذاری صفحه انجام نشد',
     );
-    expect(await page.getByTestId('login-error-message').textContent()).toMatch(
+    // The probe's failure is the "no connection or host not found" kind, said in Persian,
+    // with the browser's own words beneath.
+    expect(await page.getByTestId('login-error-message').textContent()).toBe(
+      'اینترنت وصل نیست یا سایت پیدا نشد. اتصال اینترنتت را بررسی کن و دوباره تلاش کن.',
+    );
+    expect(await page.getByTestId('login-error-details').textContent()).toMatch(
       /^The page could not be reached \(.+\)\.$/,
     );
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { setPlatformImplementation } from '../../src/platform/registry';
 import { installFakePlatform } from '../../src/platform/testing/installFakePlatform';
 import { ToolkitTestRoot } from '../../src/platform/testing/ToolkitTestRoot';
+import { errorKindSentences } from '../../src/web_login/errorMessages';
 import { LoginWebViewScreen } from '../../src/web_login/LoginWebViewScreen';
 import { loginPageUrl, webAppOrigin } from '../../src/web_login/webAppHost';
 import { startWebAppInChromium } from './support/harness';
@@ -91,6 +92,12 @@ async function settled(controller: ChromiumWebViewController) {
     await controller.idle();
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
+}
+
+/** The error view says what happened in Persian, with Chromium's own description beneath. */
+function expectErrorLines(kind: keyof typeof errorKindSentences, description: string) {
+  expect(screen.getByTestId('login-error-message').props.children).toBe(errorKindSentences[kind]);
+  expect(screen.getByTestId('login-error-details').props.children).toBe(description);
 }
 
 describe('the login screen in Chromium', () => {
@@ -233,9 +240,7 @@ describe('the login screen in Chromium', () => {
     const { fakes, controller, page } = await showLoginScreen();
     await page.goto(shell.app.url('/broken'));
     await waitFor(() => expect(screen.getByTestId('login-error-view')).toBeOnTheScreen(), slow);
-    expect(screen.getByTestId('login-error-message').props.children).toBe(
-      'net::ERR_EMPTY_RESPONSE',
-    );
+    expectErrorLines('connectionFailed', 'net::ERR_EMPTY_RESPONSE');
     expect(screen.queryByTestId('login-web-view')).toBeNull();
     expect(screen.queryByTestId('login-progress-line')).toBeNull();
     // The failed script is a third party's: a log line only.
@@ -256,18 +261,20 @@ describe('the login screen in Chromium', () => {
     [
       'a script of its own that fails while the page loads',
       '/broken-script',
+      'connectionFailed',
       'net::ERR_EMPTY_RESPONSE',
     ],
     [
       'a main navigation to a host that refuses it',
       `https://${refusedHost}/login`,
+      'connectionFailed',
       'net::ERR_CONNECTION_REFUSED',
     ],
-  ])('shows the error view for %s', async (_, where, message) => {
+  ] as const)('shows the error view for %s', async (_, where, kind, description) => {
     const { page } = await showLoginScreen();
     await page.goto(where.startsWith('/') ? shell.app.url(where) : where).catch(() => undefined);
     await waitFor(() => expect(screen.getByTestId('login-error-view')).toBeOnTheScreen(), slow);
-    expect(screen.getByTestId('login-error-message').props.children).toBe(message);
+    expectErrorLines(kind, description);
   });
 
   it('keeps a loaded page when a third party refuses its beacon, with one log line', async () => {
@@ -323,9 +330,7 @@ describe('the login screen in Chromium', () => {
     page.on('domcontentloaded', async () => shown.push(await page.content().catch(() => '')));
     await page.click('#to-untrusted');
     await waitFor(() => expect(screen.getByTestId('login-error-view')).toBeOnTheScreen(), slow);
-    expect(screen.getByTestId('login-error-message').props.children).toBe(
-      'net::ERR_CERT_AUTHORITY_INVALID',
-    );
+    expectErrorLines('certificate', 'net::ERR_CERT_AUTHORITY_INVALID');
     // Chromium's own error page takes its place and does not count as a page start.
     await waitFor(() => expect(page.url()).toMatch(/^chrome-error:/), slow);
     await page.waitForLoadState('load');
