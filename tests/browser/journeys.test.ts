@@ -42,7 +42,8 @@ describe('journeys through the web preview', () => {
     const context = await preview.browser.newContext({ viewport });
     await webAppStillLoading(context);
     const page = await context.newPage();
-    await page.goto(preview.url);
+    // The held login frame would keep the load event from ever firing.
+    await page.goto(preview.url, { waitUntil: 'domcontentloaded' });
 
     // Inside the right-to-left first screen, the progress bar still runs left to right.
     const segmentX = async (index: number) =>
@@ -74,7 +75,7 @@ describe('journeys through the web preview', () => {
     await context.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
     await webAppStillLoading(context);
     const page = await context.newPage();
-    await page.goto(preview.url);
+    await page.goto(preview.url, { waitUntil: 'domcontentloaded' });
     const fill = await progressFill(page);
     expect(fill.right).toBe(viewport.width);
     expect(fill.width).toBeCloseTo(viewport.width * 0.3, 0);
