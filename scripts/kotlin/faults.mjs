@@ -18,8 +18,8 @@ export const FAULTS = [
     name: 'override with a wrong parameter list',
     module: 'talvenor-web-view',
     file: view,
-    find: 'override fun onPageCommitVisible(view: WebView?, url: String?)',
-    replace: 'override fun onPageCommitVisible(view: WebView?, url: Uri?)',
+    find: 'override fun onReceivedClientCertRequest(view: WebView?, request: ClientCertRequest?)',
+    replace: 'override fun onReceivedClientCertRequest(view: WebView?, request: Uri?)',
     expect: /overrides nothing/i,
   },
   {

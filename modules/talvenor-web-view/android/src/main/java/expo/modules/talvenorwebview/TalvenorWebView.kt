@@ -252,6 +252,9 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   private fun pageStarted(url: String) {
     downloadUrl = null
     mainFrameAddress = url
+    // The main frame has committed: a certificate failure from here on is the page's own
+    // request only when it is for the page's address.
+    pageCommitted = true
     onPageStarted(mapOf("url" to url))
   }
 
@@ -363,6 +366,12 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
         openedWindowNavigates(window, Uri.parse(url))
       }
     }
+
+    // Every WebView of the app shares the renderer; returning false here would end the app.
+    override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
+      post { discardOpenedWindow(window) }
+      return true
+    }
   }
 
   // endregion
@@ -445,12 +454,6 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
       if (isCurrent(view)) {
         pageStarted(url.orEmpty())
-      }
-    }
-
-    override fun onPageCommitVisible(view: WebView?, url: String?) {
-      if (isCurrent(view)) {
-        pageCommitted = true
       }
     }
 
