@@ -87,6 +87,11 @@ export class LoginWebViewScreenState {
    * arrive; a start whose turn has passed sends no request and drops any code.
    */
   private bridgeTurn = 0;
+  /**
+   * Every start and stop message, counted as it arrives: a start that is still checking
+   * the page when a later message comes gives way to it.
+   */
+  private messagesArrived = 0;
 
   /** Shows this screen's web view. */
   readonly WebViewDisplay = this.webView.Display;
@@ -220,17 +225,21 @@ export class LoginWebViewScreenState {
     if (text === stopOtpListenerMessage) {
       // Stopping is harmless, so it is honoured whatever page is shown by now (a page that
       // leaves says stop as it goes).
+      this.messagesArrived++;
       this.bridgeTurn++;
       void this.stopNativeSmsOtpListeners();
     } else if (text === startOtpListenerMessage) {
-      void this.startNativeSmsOtpListening(++this.bridgeTurn);
+      void this.startNativeSmsOtpListening(++this.messagesArrived);
     }
   }
 
-  /** One listening cycle, for as long as `turn` is the bridge's latest. */
-  private async startNativeSmsOtpListening(turn: number): Promise<void> {
+  /** One listening cycle, for as long as its turn is the bridge's latest. */
+  private async startNativeSmsOtpListening(arrival: number): Promise<void> {
+    // A start the page shown may not make changes nothing, not even a cycle under way.
+    if (!(await this.isOnWebAppHost())) return;
+    if (!this.shown || arrival !== this.messagesArrived) return;
+    const turn = ++this.bridgeTurn;
     const current = () => turn === this.bridgeTurn;
-    if (!(await this.isOnWebAppHost()) || !current()) return;
     await this.stopNativeSmsOtpListeners();
     if (!current()) return;
     let code: string | null = null;
@@ -242,7 +251,7 @@ export class LoginWebViewScreenState {
       if (!current() || result.state !== 'success') return;
       code = result.message.code;
       if (code === null) return;
-      await this.deliverOtpToWeb(code);
+      await this.deliverOtpToWeb(code, current);
     } catch (error) {
       platform('debugLog').write(redact(consentLogEntry(error), code));
     }
@@ -253,8 +262,8 @@ export class LoginWebViewScreenState {
     await this.smsCodeReader.removeSmsRetrieverListener();
   }
 
-  private async deliverOtpToWeb(code: string): Promise<void> {
-    if (!(await this.isOnWebAppHost())) return;
+  private async deliverOtpToWeb(code: string, current: () => boolean): Promise<void> {
+    if (!(await this.isOnWebAppHost()) || !current()) return;
     // The script checks the page's origin again where it runs: the page may change between.
     await this.webViewController.runScript(otpDeliveryScript(code, webAppOrigin));
   }

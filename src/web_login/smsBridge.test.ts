@@ -125,6 +125,31 @@ describe('listening cycle', () => {
     expect(web.scripts).toEqual([delivery('222222')]);
   });
 
+  it('keeps a waiting cycle when a start comes from a page that may not make one', async () => {
+    const { web, sms, post } = await shownScreen();
+    await post('start_otp_listener');
+    web.url = 'https://elsewhere.example/login';
+    await post('start_otp_listener');
+    web.url = loginPageUrl;
+    sms.deliverSms('code 246810');
+    await flushMicrotasks();
+    expect(sms.consentRequests).toHaveLength(1);
+    expect(web.scripts).toEqual([delivery('246810')]);
+  });
+
+  it('runs no script when a stop arrives while the delivery checks the page', async () => {
+    const { web, sms, post } = await shownScreen();
+    await post('start_otp_listener');
+    web.autoAnswer = false;
+    sms.deliverSms('code 975310');
+    await flushMicrotasks();
+    await post('stop_otp_listener');
+    web.answer('currentUrl');
+    await flushMicrotasks();
+    web.answerAll();
+    expect(web.scripts).toEqual([]);
+  });
+
   it('drops a code that arrives after the page moved to another host', async () => {
     const { web, sms, post } = await shownScreen();
     await post('start_otp_listener');
