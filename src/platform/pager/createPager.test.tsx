@@ -119,6 +119,28 @@ describe('the pager', () => {
     expect(() => controller.animateToPage(0, easeInOut)).toThrow(/released/);
   });
 
+  it('reports for a controller handed over later, as after a remount', () => {
+    const { createController, Pager } = createPager();
+    const first = createController({ initialPage: 0 });
+    const second = createController({ initialPage: 0 });
+    const reports: number[] = [];
+    const pager = (controller: PagerController) => (
+      <Pager
+        testID="pager"
+        controller={controller}
+        pageCount={3}
+        renderPage={(index) => <Text>{`page ${index}`}</Text>}
+        onPageChanged={(page) => reports.push(page)}
+      />
+    );
+    const { rerender } = renderUi(pager(first));
+    first.dispose();
+    rerender(pager(second));
+    second.animateToPage(1, easeInOut);
+    runFrames(second, 500);
+    expect(reports).toEqual([1]);
+  });
+
   it('with reduced motion lands on the page in the next frame and still reports it', () => {
     const { controller, reports } = renderPager({ reducedMotion: true });
     controller.animateToPage(1, easeInOut);

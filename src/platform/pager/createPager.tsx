@@ -124,7 +124,7 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
       reported.set(page);
       scheduleOnRN(report, page);
     },
-    [pageCount, report],
+    [pageCount, report, position, reported, released],
   );
 
   const pan = useMemo(() => {
