@@ -23,4 +23,18 @@ describe('BottomPanel button', () => {
     fireEvent.press(button);
     expect(onNext).toHaveBeenCalledTimes(1);
   });
+
+  it('still answers a screen reader after a drag that ended off the button', async () => {
+    const onNext = jest.fn();
+    render(<BottomPanel slide={slides[0]} isLast={false} onNext={onNext} onFinish={jest.fn()} />);
+    const button = screen.getByRole('button');
+    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 800 } });
+    fireEvent(button, 'pressIn', at(200));
+    fireEvent(button, 'pressMove', at(100));
+    fireEvent(button, 'pressOut', at(100)); // released off the button: no press follows
+    await Promise.resolve();
+    // An accessibility activation comes without a press-in.
+    fireEvent.press(button);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
 });

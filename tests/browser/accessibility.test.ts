@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { panelTextMaxScale } from '../../src/onboarding/layout';
-import { servePreview } from './support/preview';
+import { servePreview, webAppRoutes } from './support/preview';
 
 jest.setTimeout(90_000);
 
-const webApp = 'https://app.talvenor.example/**';
+const webApp = webAppRoutes();
 const results = join(__dirname, '../../test-results');
 const preview = servePreview();
 

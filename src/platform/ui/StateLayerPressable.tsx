@@ -68,6 +68,11 @@ export function StateLayerPressable({
       }}
       onPressOut={() => {
         start.current = null;
+        // A release's own press comes before this runs; a drag that ended off the button has
+        // none, and must not swallow the next activation (a screen reader's has no press-in).
+        queueMicrotask(() => {
+          travelled.current = false;
+        });
       }}
       // Focus that a click brings with it is not shown; focus reached by keyboard is.
       onFocus={(event) => setFocused(isFocusVisible(event))}
