@@ -11,7 +11,6 @@ export const palette = {
   webBackground: 0xfff4fbfa,
   errorRed: 0xffb00020,
   white: 0xffffffff,
-  black: 0xff000000,
   transparent: 0x00000000,
 } as const;
 

@@ -1,21 +1,4 @@
-import { palette } from './palette';
-
 export const fontFamily = 'Vazirmatn';
-
-/** The roles the app sets; the app draws nothing with any other role. */
-export const colorScheme = {
-  brightness: 'light',
-  primary: palette.brandTeal,
-  onPrimary: palette.white,
-  secondary: palette.brandTealDeep,
-  onSecondary: palette.black,
-  error: palette.errorRed,
-  onError: palette.white,
-  surface: palette.appBackground,
-  onSurface: palette.black,
-  background: palette.white,
-  onBackground: palette.black,
-} as const;
 
 export type TextStyleToken = {
   readonly fontFamily: string;

@@ -14,7 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
  * same there and steps aside the same way.
  */
 const claimTouch = () =>
-  Gesture.Manual().onTouchesDown((_event, manager) => {
+  Gesture.Manual().onTouchesDown((touches, manager) => {
     manager.fail();
   });
 

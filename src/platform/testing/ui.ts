@@ -43,7 +43,7 @@ export type Rgba = readonly [number, number, number, number];
 /** The element's animated fill. */
 export function backgroundColorOf(node: UiNode): Rgba {
   const css = backgroundColorCss(node);
-  const match = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(css);
+  const match = /^rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)$/.exec(css);
   if (!match) throw new Error(`Not an rgb() colour: ${css}`);
   const [, r, g, b, a] = match;
   return [Number(r), Number(g), Number(b), a === undefined ? 1 : Number(a)];

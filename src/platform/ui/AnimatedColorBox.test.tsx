@@ -33,7 +33,11 @@ describe('AnimatedColorBox', () => {
     expect(grey()).toBe(0);
 
     change('#c8c8c8ff');
-    advanceTime(150); // halfway in time is halfway on a symmetric curve
+    // A quarter of the time in, ease-in-out has gone about 13 % of the way, linear 25 %.
+    advanceTime(75);
+    expect(grey()).toBeGreaterThan(15);
+    expect(grey()).toBeLessThan(35);
+    advanceTime(75); // halfway in time is halfway on a symmetric curve
     expect(grey()).toBeGreaterThan(90);
     expect(grey()).toBeLessThan(125);
 
