@@ -32,7 +32,7 @@ describe('BottomPanel button', () => {
     fireEvent(button, 'pressIn', at(200));
     fireEvent(button, 'pressMove', at(100));
     fireEvent(button, 'pressOut', at(100)); // released off the button: no press follows
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     // An accessibility activation comes without a press-in.
     fireEvent.press(button);
     expect(onNext).toHaveBeenCalledTimes(1);

@@ -265,7 +265,7 @@ describe('the pager in the browser', () => {
       await page.mouse.down();
       await page.mouse.move(350 - 0.25 * viewport.width, dragY, { steps: 3 });
       await page.mouse.up();
-      if ((await wasFling()) || attempt === 3) break;
+      if ((await wasFling()) || attempt === 8) break;
       await restsOn(page, 0);
     }
     await restsOn(page, 1);

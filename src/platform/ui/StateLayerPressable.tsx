@@ -68,11 +68,12 @@ export function StateLayerPressable({
       }}
       onPressOut={() => {
         start.current = null;
-        // A release's own press comes before this runs; a drag that ended off the button has
-        // none, and must not swallow the next activation (a screen reader's has no press-in).
-        queueMicrotask(() => {
+        // A release's own press comes before this runs (in a browser, its click is part of the
+        // same task); a drag that ended off the button has none, and must not swallow the next
+        // activation (a screen reader's comes without a press-in).
+        setTimeout(() => {
           travelled.current = false;
-        });
+        }, 0);
       }}
       // Focus that a click brings with it is not shown; focus reached by keyboard is.
       onFocus={(event) => setFocused(isFocusVisible(event))}
