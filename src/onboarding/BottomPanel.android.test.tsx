@@ -6,12 +6,17 @@ import { BottomPanel } from './BottomPanel';
 // A touch's travel comes from the native press events, which only this renderer lets a test
 // send; in the browser journeys a drag that begins on the button is no press either.
 
+const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 800 } });
+
+function renderPanel() {
+  const onNext = jest.fn();
+  render(<BottomPanel slide={slides[0]} isLast={false} onNext={onNext} onFinish={jest.fn()} />);
+  return { onNext, button: screen.getByRole('button') };
+}
+
 describe('BottomPanel button', () => {
   it('treats a touch that travels as a drag, not a press', () => {
-    const onNext = jest.fn();
-    render(<BottomPanel slide={slides[0]} isLast={false} onNext={onNext} onFinish={jest.fn()} />);
-    const button = screen.getByRole('button');
-    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 800 } });
+    const { onNext, button } = renderPanel();
     fireEvent(button, 'pressIn', at(200));
     fireEvent(button, 'pressMove', at(150));
     fireEvent(button, 'pressOut', at(150));
@@ -25,10 +30,7 @@ describe('BottomPanel button', () => {
   });
 
   it('still answers a screen reader after a drag that ended off the button', async () => {
-    const onNext = jest.fn();
-    render(<BottomPanel slide={slides[0]} isLast={false} onNext={onNext} onFinish={jest.fn()} />);
-    const button = screen.getByRole('button');
-    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 800 } });
+    const { onNext, button } = renderPanel();
     fireEvent(button, 'pressIn', at(200));
     fireEvent(button, 'pressMove', at(100));
     fireEvent(button, 'pressOut', at(100)); // released off the button: no press follows
