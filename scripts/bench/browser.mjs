@@ -1,4 +1,4 @@
-// Debian's Chromium, launched as the browser tests launch it (tests/browser/support/chromium.ts);
+// Debian's Chromium, launched as the browser tests launch it (tests/support/chromium/launchChromium.ts);
 // nothing here ever downloads a browser.
 import { chromium } from 'playwright-core';
 

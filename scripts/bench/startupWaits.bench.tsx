@@ -17,7 +17,7 @@ import { type Seam, platform, setPlatformImplementation } from '../../src/platfo
 import {
   type FakePlatform,
   installFakePlatform,
-} from '../../src/platform/testing/installFakePlatform';
+} from '../../tests/support/fakes/installFakePlatform';
 
 /** Every seam of the registry; the type makes a newly added seam impossible to leave out. */
 const allSeams = {

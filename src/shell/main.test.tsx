@@ -1,7 +1,7 @@
 import { registerPlatformImplementations } from '../platform/registerPlatformImplementations';
 import { platform } from '../platform/registry';
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
 import { launchFlagKey } from './launchFlag';
 import { main } from './main';
 import { systemBarsStyle } from './systemBarsStyle';

@@ -1,7 +1,10 @@
 import { palette } from '../shell/palette';
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';
-import { shownLoginScreen } from '../../tests/login-shell/support/fakeLoginScreen';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import {
+  type FakePlatform,
+  installFakePlatform,
+} from '../../tests/support/fakes/installFakePlatform';
+import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
 import { loginPageUrl } from './webAppHost';
 

@@ -1,6 +1,6 @@
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { shownLoginScreen } from '../../tests/login-shell/support/fakeLoginScreen';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { LoginWebViewScreenState } from './LoginWebViewScreenState';
 import { otpDeliveryScript } from './otpBridge';
 import { loginPageUrl, webAppOrigin } from './webAppHost';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { ReducedMotion } from '../testing/ReducedMotion';
-import { advanceTime, queryByText, renderUi } from '../testing/ui';
+import { ReducedMotion } from '../../../tests/support/ui/ReducedMotion';
+import { advanceTime, queryByText, renderUi } from '../../../tests/support/ui/ui';
 import type { PageAnimation, PagerController } from './Pager';
 import { createPager } from './createPager';
 

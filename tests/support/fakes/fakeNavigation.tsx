@@ -5,8 +5,8 @@ import type {
   NavigationStackProps,
   NavigationToolkit,
   Navigator,
-} from '../navigation/Navigation';
-import { NavigatorContext } from '../navigation/Navigation';
+} from '../../../src/platform/navigation/Navigation';
+import { NavigatorContext } from '../../../src/platform/navigation/Navigation';
 
 /**
  * Records replacements and shows the newest route at once, without a fade.

@@ -1,5 +1,5 @@
-import { flushMicrotasks } from '../../../src/platform/testing/deferred';
-import { installFakePlatform } from '../../../src/platform/testing/installFakePlatform';
+import { flushMicrotasks } from './deferred';
+import { installFakePlatform } from './installFakePlatform';
 import { LoginWebViewScreenState } from '../../../src/web_login/LoginWebViewScreenState';
 import { loginPageUrl } from '../../../src/web_login/webAppHost';
 

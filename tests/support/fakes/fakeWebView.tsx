@@ -12,7 +12,7 @@ import {
   type WebViewDisplayProps,
   type WebViewToolkit,
   keepRecognisedResources,
-} from '../webView/WebView';
+} from '../../../src/platform/webView/WebView';
 import { type Deferred, deferred } from './deferred';
 
 type Operation = keyof WebViewController;

@@ -1,5 +1,8 @@
-import { createPreferenceStoreProvider } from '../preferences/PreferenceStore';
-import { resetPlatformImplementations, setPlatformImplementation } from '../registry';
+import { createPreferenceStoreProvider } from '../../../src/platform/preferences/PreferenceStore';
+import {
+  resetPlatformImplementations,
+  setPlatformImplementation,
+} from '../../../src/platform/registry';
 import { FakeDebugLog } from './fakeDebugLog';
 import { createFakeNavigation } from './fakeNavigation';
 import { createFakePager } from './fakePager';

@@ -1,10 +1,10 @@
 import { setUpTests } from 'react-native-reanimated';
 
-import { resetPlatformImplementations } from '../../src/platform/registry';
+import { resetPlatformImplementations } from '../../../src/platform/registry';
 
 setUpTests();
 
-// Reanimated says so each time a test turns reduced motion on (testing/ReducedMotion.tsx).
+// Reanimated says so each time a test turns reduced motion on (tests/support/ui/ReducedMotion.tsx).
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {
   const [first] = args;
