@@ -25,6 +25,10 @@ import { OnboardingScreen } from './OnboardingScreen';
 import { OnboardingScreenState } from './OnboardingScreenState';
 import { slides } from './slides';
 
+jest.mock('../platform/pager/ReanimatedPager', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('pager'),
+);
+
 const storedFlag = 'appPref.' + launchFlagKey;
 const nextMove = { durationMs: 400, curve: [0.645, 0.045, 0.355, 1.0] };
 const nextScreen = () => <Text testID="next-screen">next</Text>;

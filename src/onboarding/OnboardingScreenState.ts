@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { launchFlagKey } from '../shell/launchFlag';
 import type { Navigator } from '../platform/navigation/Navigation';
 import type { PageAnimation, PagerController } from '../platform/pager/Pager';
+import { createPagerController } from '../platform/pager/ReanimatedPager';
 import { platform } from '../platform/registry';
 import { lastSlide, slideCount } from './slides';
 
@@ -122,7 +123,7 @@ export class OnboardingScreenState {
   };
 
   private createController(initialPage: number): PagerController {
-    return platform('pager').createController({ initialPage });
+    return createPagerController({ initialPage });
   }
 
   private notify(): void {

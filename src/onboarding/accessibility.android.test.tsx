@@ -9,6 +9,10 @@ import { finishLabel, nextLabel } from './BottomPanel';
 import { OnboardingScreen } from './OnboardingScreen';
 import { slides } from './slides';
 
+jest.mock('../platform/pager/ReanimatedPager', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('pager'),
+);
+
 function renderScreen() {
   const fakes = installFakePlatform();
   const { Stack } = fakes.navigation;

@@ -16,6 +16,10 @@ import {
 import { LoginWebViewScreen } from './LoginWebViewScreen';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
 
+jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
+);
+
 async function renderScreen() {
   const fakes = installFakePlatform({ autoAnswerWebView: true });
   const view = renderUi(

@@ -8,6 +8,10 @@ import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
 import { loginPageUrl } from './webAppHost';
 
+jest.mock('../platform/debugLog/consoleDebugLog', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
+);
+
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
 const otherHostPage = 'https://elsewhere.example/login';

@@ -1,7 +1,8 @@
 import { palette } from '../shell/palette';
 import { errorText } from '../platform/debugLog/DebugLog';
+import { consoleDebugLog } from '../platform/debugLog/consoleDebugLog';
 import { platform } from '../platform/registry';
-import type { SmsCodeReader } from '../platform/smsCodeReader/SmsCodeReader';
+import { smsCodeReader } from '../platform/smsCodeReader/smsUserConsentReader';
 import type { SystemBarsAppearance } from '../platform/systemUi/SystemUi';
 import type {
   ExternalNavigation,
@@ -76,7 +77,7 @@ export class LoginWebViewScreenState {
   private shown = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly smsCodeReader: SmsCodeReader = platform('smsCodeReader');
+  private readonly smsCodeReader = smsCodeReader;
   private readonly webView = platform('webView');
   /** The set-up in flight; once both steps are done, a retry only loads. */
   private setUp: Promise<void> | undefined;
@@ -213,7 +214,7 @@ export class LoginWebViewScreenState {
       });
       return;
     }
-    platform('debugLog').write(
+    consoleDebugLog.write(
       `A request of the page failed; the page stays: ${error.description} ` +
         withoutQueryAndFragment(error.url),
     );
@@ -253,7 +254,7 @@ export class LoginWebViewScreenState {
       if (code === null) return;
       await this.deliverOtpToWeb(code, current);
     } catch (error) {
-      platform('debugLog').write(redact(consentLogEntry(error), code));
+      consoleDebugLog.write(redact(consentLogEntry(error), code));
     }
   }
 
@@ -285,7 +286,7 @@ export class LoginWebViewScreenState {
    * with no way out; the error view's retry sets up and loads the login page again.
    */
   private showLoadFailure(error: unknown): void {
-    platform('debugLog').write(`Could not load the login page: ${errorText(error)}`);
+    consoleDebugLog.write(`Could not load the login page: ${errorText(error)}`);
     this.whileShown(() =>
       this.show({
         progress: 100,
@@ -311,9 +312,9 @@ function logExternal({ url, outcome }: ExternalNavigation): void {
   // The scheme only: the rest of a tel: or mailto: address is someone's number or address.
   const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.exec(url)?.[0] ?? 'an unknown scheme';
   if (outcome === 'noApp') {
-    platform('debugLog').write(`No app on this device opens ${scheme} links; the page stays.`);
+    consoleDebugLog.write(`No app on this device opens ${scheme} links; the page stays.`);
   } else if (outcome === 'refused') {
-    platform('debugLog').write(`A link to ${scheme} was not followed; the page stays.`);
+    consoleDebugLog.write(`A link to ${scheme} was not followed; the page stays.`);
   }
 }
 

@@ -5,6 +5,13 @@ import { LoginWebViewScreenState } from './LoginWebViewScreenState';
 import { otpDeliveryScript } from './otpBridge';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
 
+jest.mock('../platform/debugLog/consoleDebugLog', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
+);
+jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
+);
+
 const delivery = (code: string) => otpDeliveryScript(code, webAppOrigin);
 
 const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];

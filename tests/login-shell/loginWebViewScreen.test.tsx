@@ -17,6 +17,13 @@ import {
   untrustedMarker,
 } from '../support/chromium/webApp';
 
+jest.mock('../../src/platform/debugLog/consoleDebugLog', () =>
+  require('../support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
+);
+jest.mock('../../src/platform/smsCodeReader/smsUserConsentReader', () =>
+  require('../support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
+);
+
 jest.setTimeout(30_000);
 
 const slow = { timeout: 10_000 };

@@ -10,5 +10,12 @@ export async function shownLoginScreen(options: { holdSmsRemovals?: boolean } = 
   await flushMicrotasks();
   const web = fakes.webView.controllers[0]!;
   web.pageStarted(loginPageUrl);
-  return { fakes, state, web, sms: fakes.smsCodeReader };
+  return {
+    fakes,
+    state,
+    web,
+    get sms() {
+      return fakes.smsCodeReader;
+    },
+  };
 }
