@@ -4,6 +4,7 @@ import { launchFlagKey } from '../shell/launchFlag';
 import type { Navigator } from '../platform/navigation/Navigation';
 import type { PageAnimation, PagerController } from '../platform/pager/Pager';
 import { createPagerController } from '../platform/pager/ReanimatedPager';
+import { ExternalStore } from '../platform/ui/ExternalStore';
 import { platform } from '../platform/registry';
 import { lastSlide, slideCount } from './slides';
 
@@ -26,13 +27,11 @@ function nextPageFrom(position: number): number {
  * the pager last reported, and whether the screen is still shown. Created once per
  * placement of the screen; the component subscribes and renders from its fields.
  */
-export class OnboardingScreenState {
+export class OnboardingScreenState extends ExternalStore {
   private controller: PagerController;
   private page = 0;
   private shown = false;
   private released = false;
-  private revision = 0;
-  private readonly listeners = new Set<() => void>();
 
   /**
    * `nextScreen` builds what replaces onboarding once it is completed; the root
@@ -42,6 +41,7 @@ export class OnboardingScreenState {
     private readonly navigator: Navigator,
     private readonly nextScreen: () => ReactElement,
   ) {
+    super();
     this.controller = this.createController(0);
   }
 
@@ -56,14 +56,6 @@ export class OnboardingScreenState {
   }
 
   // --- for the component ---
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes whenever a field the screen shows has changed. */
-  readonly getSnapshot = (): number => this.revision;
 
   /** The screen is on display. */
   mount(): void {
@@ -124,10 +116,5 @@ export class OnboardingScreenState {
 
   private createController(initialPage: number): PagerController {
     return createPagerController({ initialPage });
-  }
-
-  private notify(): void {
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
   }
 }

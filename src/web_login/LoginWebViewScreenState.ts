@@ -3,6 +3,7 @@ import { errorText } from '../platform/debugLog/DebugLog';
 import { consoleDebugLog } from '../platform/debugLog/consoleDebugLog';
 import { platform } from '../platform/registry';
 import { smsCodeReader } from '../platform/smsCodeReader/smsUserConsentReader';
+import { ExternalStore } from '../platform/ui/ExternalStore';
 import type { SystemBarsAppearance } from '../platform/systemUi/SystemUi';
 import type {
   ExternalNavigation,
@@ -70,13 +71,11 @@ const loadStarting: ShownFields = {
  * The login screen's state and operations, created once per placement of the screen.
  * The component renders from its fields and re-renders when it notifies.
  */
-export class LoginWebViewScreenState {
+export class LoginWebViewScreenState extends ExternalStore {
   private controllerOfScreen: WebViewController | undefined;
   private shownFields = loadStarting;
 
   private shown = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly smsCodeReader = smsCodeReader;
   private readonly webView = platform('webView');
   /** The set-up in flight; once both steps are done, a retry only loads. */
@@ -159,13 +158,6 @@ export class LoginWebViewScreenState {
     void this.smsCodeReader.removeUserConsentListener();
     void this.smsCodeReader.removeSmsRetrieverListener();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 
   /** The set-up (channel, then permission handler) unless done already, then the login page. */
   private async setUpAndLoad(): Promise<void> {
@@ -303,8 +295,7 @@ export class LoginWebViewScreenState {
 
   private show(fields: ShownFields): void {
     this.shownFields = fields;
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.notify();
   }
 }
 
