@@ -45,7 +45,6 @@ export class OnboardingScreenState extends ExternalStore {
     this.controller = this.createController(0);
   }
 
-  /** The controller of the screen's pager, owned by this state. */
   get pageController(): PagerController {
     return this.controller;
   }

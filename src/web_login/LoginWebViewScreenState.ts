@@ -75,7 +75,6 @@ export class LoginWebViewScreenState extends ExternalStore {
   private channelRegistered = false;
   private setUpDone = false;
 
-  /** Shows this screen's web view. */
   readonly WebViewDisplay = this.webView.Display;
 
   /** The screen's one web view; set at start and never replaced. */

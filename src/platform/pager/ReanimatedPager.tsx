@@ -205,7 +205,6 @@ export function createPagerController({
 
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
-  // Its own direction, so that the pages run left to right inside a right-to-left screen too.
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
