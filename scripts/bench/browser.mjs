@@ -19,7 +19,7 @@ export function launchChromium() {
 }
 
 /** The web app's host, as the app is built with it; its pages never load in the bench. */
-export function webAppPattern() {
+function webAppPattern() {
   const host = process.env.TALVENOR_WEB_APP_HOST || 'app.talvenor.example';
   return `https://${host}/**`;
 }

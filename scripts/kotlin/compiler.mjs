@@ -69,7 +69,7 @@ export function requireJdk() {
 }
 
 /** Runs a command; resolves with its exit code and combined output. */
-export function run(cmd, args) {
+function run(cmd, args) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';

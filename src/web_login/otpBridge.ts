@@ -7,8 +7,8 @@ import { webAppOrigin } from './webAppHost';
 /** The script channel through which the login page talks to the app. */
 export const otpChannelName = 'TalvenorOtpAssist';
 
-export const startOtpListenerMessage = 'start_otp_listener';
-export const stopOtpListenerMessage = 'stop_otp_listener';
+const startOtpListenerMessage = 'start_otp_listener';
+const stopOtpListenerMessage = 'stop_otp_listener';
 
 /** The DOM event on `window` that carries the code to the page, as `detail`. */
 const otpEventType = 'talvenor-clipboard';

@@ -37,7 +37,7 @@ export type PermissionOutcome =
  * The page side is played by the test: notifications, channel messages, permission
  * requests and the current address.
  */
-export class FakeWebViewController implements WebViewController {
+class FakeWebViewController implements WebViewController {
   readonly requests: FakeWebViewRequest[] = [];
   /** The address of the page "shown"; what currentUrl() answers. */
   url: string | null = null;
