@@ -42,7 +42,7 @@ export class OnboardingScreenState extends ExternalStore {
     private readonly nextScreen: () => ReactElement,
   ) {
     super();
-    this.controller = this.createController(0);
+    this.controller = createPagerController({ initialPage: 0 });
   }
 
   get pageController(): PagerController {
@@ -63,7 +63,7 @@ export class OnboardingScreenState extends ExternalStore {
       // Placed again after a removal (React may do this to a mounted tree in development):
       // a fresh controller on the slide that was shown.
       this.released = false;
-      this.controller = this.createController(this.page);
+      this.controller = createPagerController({ initialPage: this.page });
       this.notify();
     }
   }
@@ -112,8 +112,4 @@ export class OnboardingScreenState extends ExternalStore {
     if (!this.shown) return;
     this.navigator.replaceWithFade({ page: this.nextScreen, forwardMs: finishFadeMs });
   };
-
-  private createController(initialPage: number): PagerController {
-    return createPagerController({ initialPage });
-  }
 }
