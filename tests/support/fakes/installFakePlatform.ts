@@ -30,6 +30,7 @@ type ModuleFakes = {
 type ModulePiece = keyof ModuleFakes;
 
 let installed: ModuleFakes | undefined;
+// Jest gives each test file its own copy of this module, so this lists the running file's mocks.
 const mockedInThisFile = new Set<ModulePiece>();
 
 /**
