@@ -1,13 +1,17 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type SemanticRow, semanticTree } from '../../tests/unit/semanticTree';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
+import { type SemanticRow, semanticTree } from '../../tests/support/ui/semanticTree';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import { Directionality } from '../platform/ui/Directionality';
 import { finishLabel, nextLabel } from './BottomPanel';
 import { OnboardingScreen } from './OnboardingScreen';
 import { slides } from './slides';
+
+jest.mock('../platform/pager/ReanimatedPager', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('pager'),
+);
 
 function renderScreen() {
   const fakes = installFakePlatform();

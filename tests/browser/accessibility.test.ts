@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { panelTextMaxScale } from '../../src/onboarding/layout';
-import { servePreview, webAppRoutes } from './support/preview';
+import { servePreview, webAppRoutes } from '../support/preview/preview';
 
 jest.setTimeout(90_000);
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { slides } from '../../src/onboarding/slides';
-import { servePreview } from './support/preview';
+import { servePreview } from '../support/preview/preview';
 
 jest.setTimeout(60_000);
 

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { PageAnimation } from './Pager';
-import { createPager } from './createPager';
+import { Pager, createPagerController } from './ReanimatedPager';
 
 // Drags through Gesture Handler's test helpers, which drive the native handlers; the browser
 // journeys drag the same pager with a real pointer.
@@ -14,8 +14,7 @@ const easeInOut: PageAnimation = { durationMs: 400, curve: [0.645, 0.045, 0.355,
 const frameMs = 16;
 
 function renderPager() {
-  const { createController, Pager } = createPager();
-  const controller = createController({ initialPage: 0 });
+  const controller = createPagerController({ initialPage: 0 });
   const reports: number[] = [];
   render(
     <Pager
