@@ -9,7 +9,7 @@ const manifest = (host: string) =>
   JSON.stringify({ name: 'Talvenor', extra: { webAppHost: host } });
 
 function keyWith(env: Record<string, string | undefined>): string {
-  const childEnv: Record<string, string | undefined> = { ...process.env, ...env };
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete childEnv[name];
   const result = spawnSync(
     'node',
