@@ -1,9 +1,18 @@
-import { type NavigationCase, readNavigationCases } from '../support/chromium/navigationCases';
+import { waitFor } from '@testing-library/react-native';
+
+import { recordNotifications, startWebAppInChromium } from '../support/chromium/harness';
+import {
+  type NavigationCase,
+  navigationCasesFile,
+  readNavigationCases,
+} from '../support/chromium/navigationCases';
 import {
   type NavigationVerdict,
   OpenedWindow,
   decideNavigation,
 } from '../support/chromium/navigationRule';
+
+jest.setTimeout(30_000);
 
 // As the login screen sets them.
 const appSchemes = ['tel', 'mailto', 'sms'];
@@ -77,5 +86,159 @@ describe('the stand-in’s navigation rule', () => {
     ],
   ])('refuses a table with %s, naming the line', (_, text, message) => {
     expect(() => readNavigationCases(text)).toThrow(message);
+  });
+});
+
+describe('the stand-in in Chromium', () => {
+  const shell = startWebAppInChromium();
+  const slow = { timeout: 10_000 };
+
+  /** A view with the app's schemes on a page of the web app with one of its pages in a frame. */
+  async function openFramingPage(options: { windowPatienceMs?: number } = {}) {
+    const controller = shell.controller(options);
+    const { events, notifications } = recordNotifications();
+    void controller.setJavaScriptMode('unrestricted');
+    void controller.setLoadNotifications(notifications);
+    void controller.setHandedOffSchemes(appSchemes);
+    await controller.load(shell.app.url('/framing'));
+    await waitFor(() => expect(events).toContain('progress 100'), slow);
+    return { controller, events, page: await controller.page() };
+  }
+
+  /** The table's address, on the stand-in web app where it is one of the web's. */
+  function onStandIn(address: string): string {
+    if (!/^https?:/.test(address)) return address;
+    const url = new URL(address);
+    return shell.app.url(url.pathname + url.search);
+  }
+
+  // A tap is a real click (Playwright's input); "no tap" is a script run the way
+  // `runScript` runs it, which carries no user activation.
+  const script = {
+    link: (into: string, address: string, target: string) =>
+      `(() => { const d = ${into}; const a = d.createElement('a'); a.id = 'row';
+        a.href = ${JSON.stringify(address)}; a.target = ${JSON.stringify(target)};
+        a.textContent = 'row'; d.body.append(a); })()`,
+    form: (address: string) =>
+      `(() => { const f = document.createElement('form'); f.method = 'post'; f.target = '_blank';
+        f.action = ${JSON.stringify(address)}; f.innerHTML = '<button id="row">row</button>';
+        document.body.append(f); })()`,
+    frameDocument: `document.getElementById('app-frame').contentDocument`,
+  };
+
+  /** Carries the row out in the page and says what came of it. */
+  async function journey(row: NavigationCase): Promise<NavigationCase['outcome']> {
+    const { controller, events, page } = await openFramingPage();
+    const address = onStandIn(row.address);
+    const path = /^https?:/.test(address) ? new URL(address).pathname : undefined;
+    const servedBefore = shell.app.served.length;
+    const eventsBefore = events.length;
+    const tap = async (inFrame: boolean) =>
+      (inFrame ? page.frameLocator('#app-frame') : page).locator('#row').click();
+
+    if (row.frame === 'window' && !row.gesture) {
+      await controller.runScript(`window.opened = window.open(${JSON.stringify(address)})`);
+      // Refused in the page itself: window.open gives nothing, and nothing was asked for.
+      const refused = await page.evaluate(() => (window as any).opened === null);
+      expect(shell.app.served.slice(servedBefore)).toEqual([]);
+      expect(events.slice(eventsBefore)).toEqual([]);
+      return refused ? 'drop' : 'load';
+    }
+    if (row.frame === 'window' && row.method === 'POST') {
+      await controller.runScript(script.form(address));
+      const opened = page.waitForEvent('popup');
+      await tap(false);
+      const window = await opened;
+      await waitFor(() => expect(window.isClosed()).toBe(true), slow);
+      const sent = shell.app.served.slice(servedBefore).filter((r) => r.path === path);
+      expect(sent.map((r) => r.method)).toEqual(['POST']);
+      return events.slice(eventsBefore).some((e) => e.startsWith('started')) ? 'load' : 'drop';
+    }
+    if (row.gesture) {
+      const into = row.frame === 'sub' ? script.frameDocument : 'document';
+      await controller.runScript(
+        script.link(into, address, row.frame === 'window' ? '_blank' : ''),
+      );
+      await tap(row.frame === 'sub');
+    } else {
+      const target =
+        row.frame === 'sub' ? `document.getElementById('app-frame').contentWindow` : 'window';
+      await controller.runScript(`${target}.location.href = ${JSON.stringify(address)}`);
+    }
+    const outcome = await waitFor(() => {
+      const seen = events.slice(eventsBefore);
+      if (seen.includes(`external noApp ${address}`)) return 'handOff';
+      if (seen.includes(`external refused ${address}`)) return 'drop';
+      if (seen.includes(`started ${address}`)) return 'load';
+      throw new Error(`Nothing came of ${named(row)} yet: ${seen.join(', ')}`);
+    }, slow);
+    if (outcome === 'load') {
+      // Fetched once, by the view itself: a window's request never went out.
+      const fetched = shell.app.served.slice(servedBefore).filter((r) => r.path === path);
+      expect(fetched.map((r) => r.method)).toEqual(['GET']);
+    } else {
+      expect(await controller.currentUrl()).toBe(shell.app.url('/framing'));
+    }
+    await waitFor(() => expect(page.context().pages()).toHaveLength(1), slow);
+    return outcome;
+  }
+
+  const journeys = [
+    'tel:+982112345678 main yes GET',
+    'tel:+982112345678 main no GET',
+    'tel:+982112345678 sub yes GET',
+    'mailto:support@talvenor.example sub no GET',
+    'sms:+989121234567?body={pad 8192} main yes GET',
+    'sms:+989121234567?body={pad 8193} main yes GET',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end main yes GET',
+    'https://app.talvenor.example/help window yes GET',
+    'https://app.talvenor.example/help window no GET',
+    'https://app.talvenor.example/pay window yes POST',
+    'tel:+982112345678 window yes GET',
+    'tel:+982112345678 window no GET',
+    'sms:+989121234567?body={pad 8193} window yes GET',
+    'intent://scan/#Intent;scheme=zxing;end window yes GET',
+  ].map((key) => {
+    const row = cases.find((candidate) => named(candidate) === key);
+    if (!row) throw new Error(`navigation-cases.tsv has no row ${key} (${navigationCasesFile})`);
+    return [key.slice(0, 60), row] as const;
+  });
+
+  it.each(journeys)('goes where the table says: %s', async (_, row) => {
+    expect(await journey(row)).toBe(row.outcome);
+  });
+
+  /** A button that opens a blank window, and after `delay` ms sends it to `address` if given. */
+  const blankWindowButton = (address: string | null, delay: number) =>
+    `(() => { const b = document.createElement('button'); b.id = 'row';
+      b.onclick = () => { const w = window.open();
+        if (${JSON.stringify(address)}) setTimeout(() => { w.location.href = ${JSON.stringify(address)}; }, ${delay}); };
+      document.body.append(b); })()`;
+
+  it('follows the address that a blank window opened by a tap is sent to later', async () => {
+    const { controller, events, page } = await openFramingPage();
+    const servedBefore = shell.app.served.length;
+    await controller.runScript(blankWindowButton('/help?from=blank', 300));
+    const opened = page.waitForEvent('popup');
+    await page.click('#row');
+    const window = await opened;
+    await waitFor(
+      () => expect(events).toContain(`started ${shell.app.url('/help?from=blank')}`),
+      slow,
+    );
+    expect(window.isClosed()).toBe(true);
+    expect(shell.app.served.slice(servedBefore).map((r) => r.path)).toEqual(['/help']);
+  });
+
+  it('closes a window that stays blank past its patience, and loads nothing', async () => {
+    const { controller, events, page } = await openFramingPage({ windowPatienceMs: 300 });
+    const eventsBefore = events.length;
+    await controller.runScript(blankWindowButton(null, 0));
+    const opened = page.waitForEvent('popup');
+    await page.click('#row');
+    const window = await opened;
+    await waitFor(() => expect(window.isClosed()).toBe(true), slow);
+    expect(events.slice(eventsBefore)).toEqual([]);
+    expect(await controller.currentUrl()).toBe(shell.app.url('/framing'));
   });
 });

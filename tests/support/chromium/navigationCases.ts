@@ -13,7 +13,7 @@ export type NavigationCase = {
   readonly outcome: 'load' | 'handOff' | 'drop';
 };
 
-const navigationCasesFile = join(
+export const navigationCasesFile = join(
   __dirname,
   '../../../modules/talvenor-web-view/navigation-cases.tsv',
 );
