@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { resolveAppVersion } from './config/appVersionSetting';
+import { releaseBuildProperties } from './config/releaseBuildProperties';
 import {
   parseWebAppHost,
   placeholderWebAppHost,
@@ -94,8 +95,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // One locale, never mirrored: only the first screen's own wrapper is right to left.
     ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
     'expo-image',
+    ['expo-build-properties', releaseBuildProperties()],
     './plugins/withLeftToRightManifest',
     './plugins/withNoDataExtraction',
+    './plugins/withReleaseSigning',
+    './plugins/withStartupMarksBuild',
   ],
   extra: { webAppHost },
 });

@@ -10,13 +10,29 @@ import {
   rmSync,
   symlinkSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+const {
+  uploadKeyVars,
+  debugSignedReleaseVar,
+  startupMarksVar,
+} = require('../config/androidReleaseSettings.js');
+const { keepRulesFile } = require('../config/releaseBuildProperties.js');
 // Android reads the host from the app config its Gradle build writes at every build, so neither
 // the bundle nor the generated project may hold a copy that could outlive a change of host.
 const probeHost = 'check-android.talvenor.example';
+// Signing settings are read by Gradle when it builds; prebuild must not copy any of them.
+const probeSigning = {
+  TALVENOR_UPLOAD_STORE_FILE: '/check-android/probe-upload.jks',
+  TALVENOR_UPLOAD_STORE_PASSWORD: 'check-android-store-secret',
+  TALVENOR_UPLOAD_KEY_ALIAS: 'check-android-alias',
+  TALVENOR_UPLOAD_KEY_PASSWORD: 'check-android-key-secret',
+};
+const probeVersion = { TALVENOR_VERSION_CODE: '7', TALVENOR_VERSION_NAME: '1.4.0-check.1' };
 // Every domain of Android's data extraction rules.
 const storageDomains = [
   'root',
@@ -40,7 +56,15 @@ function run(args, cwd) {
   const result = spawnSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', TALVENOR_WEB_APP_HOST: probeHost },
+    env: {
+      ...process.env,
+      CI: '1',
+      TALVENOR_WEB_APP_HOST: probeHost,
+      ...probeSigning,
+      ...probeVersion,
+      [debugSignedReleaseVar]: '',
+      [startupMarksVar]: '',
+    },
   });
   if (result.status !== 0) {
     process.stdout.write(result.stdout);
@@ -71,6 +95,7 @@ try {
     bundle ? `${bundle.length} bytes` : 'no .hbc',
   );
   check('no web-app host in the bundle', Boolean(bundle) && !bundle.includes(probeHost));
+  checkEmbeddedAssetsKept(join(work, 'embed'));
 
   const project = join(work, 'project');
   cpSync(root, project, {
@@ -89,6 +114,10 @@ try {
     checkNativeProject(join(project, 'android'));
     const holding = filesContaining(join(project, 'android'), probeHost);
     check('no web-app host in the native project', holding.length === 0, holding.join(', '));
+    const secrets = Object.values(probeSigning).flatMap((value) =>
+      filesContaining(join(project, 'android'), value),
+    );
+    check('no signing setting in the native project', secrets.length === 0, secrets.join(', '));
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
@@ -126,6 +155,134 @@ function checkAutolinking() {
   ]) {
     check(`local module ${module} autolinked`, linked.includes(module));
   }
+  // Found by its file name; without it the WebView starts late and no start-up mark is written.
+  let packages = [];
+  try {
+    packages = JSON.parse(result.stdout).modules.flatMap((m) =>
+      m.projects.flatMap((p) => p.packages ?? []),
+    );
+  } catch {
+    // reported below as not linked
+  }
+  const startPackage = 'expo.modules.talvenorwebview.TalvenorWebViewPackage';
+  check(`process-start package ${startPackage} autolinked`, packages.includes(startPackage));
+}
+
+// Resource shrinking removes what no code names, and the app's images are named only in the
+// JavaScript bundle: the bundler must list every resource it embeds in raw/keep.xml.
+function checkEmbeddedAssetsKept(dir) {
+  const res = join(dir, 'res');
+  const embedded = run(
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--bundle-output',
+      join(dir, 'index.android.bundle'),
+      '--assets-dest',
+      res,
+    ],
+    root,
+  );
+  const written = embedded
+    ? readdirSync(res, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile() && e.name !== 'keep.xml')
+        .map((e) => `@${relative(res, e.parentPath).split('-')[0]}/${e.name.replace(/\..*$/, '')}`)
+    : [];
+  const keepFile = join(res, 'raw/keep.xml');
+  const kept = existsSync(keepFile)
+    ? (/tools:keep="([^"]*)"/.exec(readFileSync(keepFile, 'utf8'))?.[1] ?? '').split(',')
+    : [];
+  const lost = [...new Set(written)].filter((name) => !kept.includes(name));
+  check(
+    'every embedded image kept from resource shrinking',
+    embedded && written.length > 0 && lost.length === 0,
+    lost.length ? `not kept: ${lost.join(', ')}` : `${new Set(written).size} resources`,
+  );
+}
+
+function checkReleaseBuild(android, read, gradle) {
+  const properties = read('gradle.properties');
+  const release = /\n {8}release \{\n([^]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    'release builds minified by R8',
+    properties.includes('android.enableMinifyInReleaseBuilds=true') &&
+      gradle.includes("findProperty('android.enableMinifyInReleaseBuilds')") &&
+      release.includes('minifyEnabled enableMinifyInReleaseBuilds'),
+  );
+  check(
+    'release builds resource-shrunk',
+    properties.includes('android.enableShrinkResourcesInReleaseBuilds=true') &&
+      release.includes("findProperty('android.enableShrinkResourcesInReleaseBuilds')") &&
+      release.includes('shrinkResources enableShrinkResources.toBoolean()'),
+  );
+  const proguard = read('app/proguard-rules.pro');
+  const rules = readFileSync(keepRulesFile, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('-'));
+  const absent = rules.filter((line) => !proguard.includes(line));
+  check(
+    'the app keep rules in proguard-rules.pro',
+    rules.length > 0 && absent.length === 0,
+    absent.join(' | '),
+  );
+  const unkept = ['talvenor-web-view', 'sms-user-consent']
+    .flatMap((name) => readModuleConfig(name).android.modules)
+    .filter((module) => !proguard.includes(`-keep class ${module} `));
+  check(
+    'every module class named in expo-module.config.json kept by name',
+    unkept.length === 0,
+    unkept.join(', '),
+  );
+  // Expo's own consumer rules keep what its reflection reaches; the app's rules rely on them.
+  const expoRules = readFileSync(
+    join(root, 'node_modules/expo-modules-core/android/proguard-rules.pro'),
+    'utf8',
+  );
+  check(
+    "Expo's consumer rules keep modules, views and records",
+    /consumerProguardFiles 'proguard-rules\.pro'/.test(
+      readFileSync(join(root, 'node_modules/expo-modules-core/android/build.gradle'), 'utf8'),
+    ) &&
+      [
+        'class * extends expo.modules.kotlin.modules.Module',
+        'class * implements expo.modules.kotlin.views.ExpoView',
+        'class * implements expo.modules.kotlin.records.Record',
+      ].every((rule) => expoRules.includes(rule)),
+  );
+
+  const script = readFileSync(join(android, '..', 'plugins/releaseSigning.gradle'), 'utf8');
+  check(
+    'release builds signed from the upload key settings, never the debug key by default',
+    !release.includes('signingConfigs.debug') &&
+      gradle
+        .trimEnd()
+        .endsWith('apply from: new File(projectRoot, "plugins/releaseSigning.gradle")') &&
+      [...uploadKeyVars, debugSignedReleaseVar].every((name) => script.includes(`'${name}'`)) &&
+      /signingConfigs\.create\('upload'\)[^]*android\.buildTypes\.release\.signingConfig = android\.signingConfigs\.upload/.test(
+        script,
+      ),
+  );
+  check(
+    'a release build without the upload key stops at its first task',
+    /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn checkReleaseSigning/.test(
+      script,
+    ) &&
+      script.includes('throw new GradleException(signingProblem)') &&
+      uploadKeyVars.every((name) => script.includes(name)),
+  );
+  check(
+    `version from the app config, overridable (${probeVersion.TALVENOR_VERSION_CODE}, ${probeVersion.TALVENOR_VERSION_NAME})`,
+    gradle.includes(`versionCode ${probeVersion.TALVENOR_VERSION_CODE}\n`) &&
+      gradle.includes(`versionName "${probeVersion.TALVENOR_VERSION_NAME}"`),
+  );
+}
+
+function readModuleConfig(name) {
+  return JSON.parse(readFileSync(join(root, 'modules', name, 'expo-module.config.json'), 'utf8'));
 }
 
 function checkNativeProject(android) {
@@ -159,6 +316,10 @@ function checkNativeProject(android) {
     unwanted.join(', '),
   );
   check('no backup of app data', manifest.includes('android:allowBackup="false"'));
+  check(
+    `not profileable, so no start-up marks, without ${startupMarksVar}`,
+    !manifest.includes('<profileable'),
+  );
   const rules = manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"')
     ? read('app/src/main/res/xml/data_extraction_rules.xml')
     : '';
@@ -175,6 +336,7 @@ function checkNativeProject(android) {
     'Vazirmatn embedded with its weights',
     /fontWeight="800"/.test(read('app/src/main/res/font/xml_vazirmatn.xml')),
   );
+  checkReleaseBuild(android, read, gradle);
   // Library manifests merge at Gradle time; the module's own manifest must carry it.
   check(
     'Google Play services visible to the consent check',
