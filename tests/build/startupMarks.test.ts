@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
 
 import {
   coldStartMarks,
@@ -138,4 +140,73 @@ it('names the marks as the Android code writes them, in the same order', () => {
   const enumBody =
     /enum class StartupMark\(val label: String\) \{([^}]*)\}/.exec(kotlin)?.[1] ?? '';
   expect([...enumBody.matchAll(/\("([^"]+)"\)/g)].map((m) => m[1])).toEqual(markNames);
+});
+
+describe('npm run measure:startup against a stand-in for adb', () => {
+  // Answers as adb does, handing out one capture per cold start; records every call.
+  function fakeAdb(dir: string, logs: string[]) {
+    const calls = join(dir, 'calls.txt');
+    writeFileSync(join(dir, 'logs.json'), JSON.stringify(logs));
+    const script = `#!/usr/bin/env node
+const fs = require('node:fs');
+const args = process.argv.slice(2).join(' ');
+fs.appendFileSync(${JSON.stringify(calls)}, args + '\\n');
+const starts = fs.readFileSync(${JSON.stringify(calls)}, 'utf8').split('\\n').filter((l) => l.startsWith('shell am start')).length;
+const logs = JSON.parse(fs.readFileSync(${JSON.stringify(join(dir, 'logs.json'))}, 'utf8'));
+if (args === 'get-state') console.log('device');
+else if (args.startsWith('shell pm path')) console.log('package:/data/app/base.apk');
+else if (args.startsWith('shell am start -W -n com.talvenor.app/.MainActivity')) console.log('Status: ok\\nTotalTime: 1000');
+else if (args.startsWith('logcat -d -v threadtime -s TalvenorStartup:I')) process.stdout.write(logs[(starts - 1) % logs.length]);
+`;
+    writeFileSync(join(dir, 'adb'), script);
+    chmodSync(join(dir, 'adb'), 0o755);
+    return () => readFileSync(calls, 'utf8').trim().split('\n');
+  }
+
+  function measure(dir: string, args: string[]) {
+    return spawnSync('node', ['scripts/read-startup-marks.mjs', ...args], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, PATH: `${dir}${delimiter}${process.env.PATH}` },
+    });
+  }
+
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'talvenor-fake-adb-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('cold-starts the app for each run and keeps the figures', () => {
+    const calls = fakeAdb(dir, [captures[0]!, captures[1]!]);
+    const result = measure(dir, ['--runs', '2', '--json', join(dir, 'figures.json')]);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^login-first-contentful-paint +1709 +1740 +1770 +2\/2$/m);
+    const perRun = calls().filter((c) => /force-stop|logcat -c|am start/.test(c));
+    expect(perRun).toEqual(
+      Array(2)
+        .fill([
+          'shell am force-stop com.talvenor.app',
+          'logcat -c',
+          'shell am start -W -n com.talvenor.app/.MainActivity',
+        ])
+        .flat(),
+    );
+    const figures = JSON.parse(readFileSync(join(dir, 'figures.json'), 'utf8'));
+    expect(figures.summary.rows[0]).toEqual({
+      name: 'process-start',
+      count: 2,
+      min: 198,
+      median: 214.5,
+      max: 231,
+    });
+  });
+
+  it('fails, saying why, when the build writes no marks', () => {
+    fakeAdb(dir, ['--------- beginning of main\n']);
+    const result = measure(dir, ['--runs', '1', '--wait', '0.3']);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('No marks at all');
+  });
 });
