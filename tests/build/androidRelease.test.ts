@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -252,4 +253,26 @@ describe('the generated build file', () => {
     setProfileableByShell(manifest as never, false);
     expect(application(manifest).profileable).toBeUndefined();
   });
+});
+
+it('npm run build:android stops before prebuild, listing what is missing', () => {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !/^(ANDROID_HOME|ANDROID_SDK_ROOT|TALVENOR_)/.test(name),
+    ),
+  );
+  const result = spawnSync('node', ['scripts/build-android.mjs'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...env,
+      GRADLE_USER_HOME: join(root, 'tests/build/fixtures'),
+      TALVENOR_VERSION_CODE: '0',
+    },
+  });
+  expect(result.status).toBe(1);
+  expect(result.stdout).not.toContain('expo prebuild');
+  expect(result.stderr).toContain('- ANDROID_HOME is not set');
+  expect(result.stderr).toContain('TALVENOR_UPLOAD_STORE_FILE');
+  expect(result.stderr).toContain('TALVENOR_VERSION_CODE="0"');
 });
