@@ -4,11 +4,13 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -20,6 +22,7 @@ const {
   uploadKeyVars,
   debugSignedReleaseVar,
   startupMarksVar,
+  releaseSigningProblem,
 } = require('../config/androidReleaseSettings.js');
 const { keepRulesFile } = require('../config/releaseBuildProperties.js');
 // Android reads the host from the app config its Gradle build writes at every build, so neither
@@ -112,6 +115,7 @@ try {
   check('expo prebuild --platform android', prebuilt);
   if (prebuilt) {
     checkNativeProject(join(project, 'android'));
+    checkSigningScript(project);
     const holding = filesContaining(join(project, 'android'), probeHost);
     check('no web-app host in the native project', holding.length === 0, holding.join(', '));
     const secrets = Object.values(probeSigning).flatMap((value) =>
@@ -279,6 +283,86 @@ function checkReleaseBuild(android, read, gradle) {
     gradle.includes(`versionCode ${probeVersion.TALVENOR_VERSION_CODE}\n`) &&
       gradle.includes(`versionName "${probeVersion.TALVENOR_VERSION_NAME}"`),
   );
+}
+
+// Gradle cannot run here; Debian's Groovy runs the signing script against a stand-in for the
+// parts of Gradle it uses (scripts/gradle/releaseSigningStandIn.groovy). Its messages must be the
+// build script's, word for word.
+function checkSigningScript(project) {
+  const groovy = spawnSync('groovy', ['--version'], { encoding: 'utf8', env: groovyEnv() });
+  if (groovy.error || groovy.status !== 0) {
+    check(
+      'signing script run against a stand-in for Gradle',
+      false,
+      "needs Debian's groovy package: apt-get install groovy",
+    );
+    return;
+  }
+  const keystore = 'keys/check-upload.jks';
+  mkdirSync(join(project, 'keys'), { recursive: true });
+  writeFileSync(join(project, keystore), 'not a real keystore');
+  const uploadKey = Object.fromEntries(
+    uploadKeyVars.map((name, i) => [name, i === 0 ? keystore : `${name.toLowerCase()}-probe`]),
+  );
+  const expected = (settings) =>
+    releaseSigningProblem((name) => settings[name], project, existsSync) ?? 'passes';
+  const signedWith = (name) => `release signed with: ${name}\n`;
+  const cases = [
+    ['without the upload key, stops at the first release task', {}, {}, signedWith('nothing')],
+    ['from the upload key in the environment', uploadKey, {}, signedWith('upload')],
+    ['from the upload key in Gradle properties', {}, uploadKey, signedWith('upload')],
+    [
+      'with the debug key only when asked',
+      { [debugSignedReleaseVar]: '1' },
+      {},
+      signedWith('debug'),
+    ],
+    ['not with an unclear switch', { [debugSignedReleaseVar]: 'yes' }, {}, signedWith('nothing')],
+    [
+      'not with a keystore that is not there',
+      { ...uploadKey, TALVENOR_UPLOAD_STORE_FILE: 'keys/missing.jks' },
+      {},
+      signedWith('nothing'),
+    ],
+  ];
+  for (const [name, env, properties, signing] of cases) {
+    const base = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => !key.startsWith('TALVENOR_')),
+    );
+    const result = spawnSync(
+      'groovy',
+      [
+        ...Object.entries(properties).map(([key, value]) => `-Dgradle.${key}=${value}`),
+        join(root, 'scripts/gradle/releaseSigningStandIn.groovy'),
+        join(project, 'plugins/releaseSigning.gradle'),
+        project,
+      ],
+      { encoding: 'utf8', env: { ...groovyEnv(), ...base, ...env } },
+    );
+    const out = result.stdout;
+    const outcome = /^first release task: (?:fails: )?(.*)$/m.exec(out)?.[1];
+    const settings = { ...env, ...properties };
+    const values = signing.endsWith('upload\n')
+      ? [join(project, keystore), ...uploadKeyVars.slice(1).map((n) => settings[n])].every((v) =>
+          out.includes(`: ${v}\n`),
+        )
+      : true;
+    const ok =
+      result.status === 0 && out.includes(signing) && values && outcome === expected(settings);
+    check(
+      `release signing ${name}`,
+      ok,
+      ok ? '' : `${out.trim()}\n${result.stderr.trim().split('\n').at(-1)}`,
+    );
+  }
+}
+
+// Debian's groovy launcher needs JAVA_HOME; the java on PATH tells where the JDK is.
+function groovyEnv() {
+  if (process.env.JAVA_HOME) return process.env;
+  const java = spawnSync('sh', ['-c', 'readlink -f "$(command -v java)"'], { encoding: 'utf8' });
+  const home = java.stdout.trim().replace(/\/bin\/java$/, '');
+  return home ? { ...process.env, JAVA_HOME: home } : process.env;
 }
 
 function readModuleConfig(name) {
