@@ -39,7 +39,8 @@ function modules() {
     .filter((e) => e.isDirectory())
     .map((e) => ({
       name: e.name,
-      sources: filesUnder(join(root, 'modules', e.name, 'android/src'), '.kt'),
+      // The JVM tests under android/src/test run in test:kotlin, against JUnit rather than stubs.
+      sources: filesUnder(join(root, 'modules', e.name, 'android/src/main'), '.kt'),
     }))
     .filter((m) => m.sources.length > 0);
 }
@@ -137,7 +138,7 @@ async function checkFault(compilerDir, stubs, fault) {
       compilerDir,
       stubs,
       fault.module,
-      filesUnder(copy, '.kt'),
+      filesUnder(join(copy, 'main'), '.kt'),
       join(work, 'out'),
     );
     const where = new RegExp(

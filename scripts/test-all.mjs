@@ -1,5 +1,5 @@
-// Every test of the app: unit and component tests, the browser tests on a fresh web build, then
-// the tests of the build itself.
+// Every test of the app: unit and component tests, the JVM tests of the native decisions, the
+// browser tests on a fresh web build, then the tests of the build itself.
 // Ends with one line "N passed, N failed" and a non-zero exit status when anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureChromium } from './ensure-chromium.mjs';
+import { runKotlinTests } from './test-kotlin.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'talvenor-tests-'));
 let passed = 0;
@@ -36,6 +37,15 @@ function jest(name, configArgs) {
 }
 
 jest('unit', []);
+try {
+  const kotlin = await runKotlinTests();
+  passed += kotlin.passed;
+  failed += kotlin.failed;
+} catch (error) {
+  console.error(`The Kotlin tests could not run: ${error.message}`);
+  broken = true;
+  failed += 1;
+}
 let chromium;
 try {
   chromium = ensureChromium();

@@ -1,7 +1,8 @@
 // Faults the Kotlin check must catch, each put into a copy of one module's sources. A fault
 // whose text is no longer in the source fails the check too, so the list follows the code;
 // `expect` is the compiler's complaint, so that a copy failing for another reason does not count.
-const view = 'main/java/expo/modules/talvenorwebview/TalvenorWebView.kt';
+const setUp = 'main/java/expo/modules/talvenorwebview/WebViewSetUp.kt';
+const pageClient = 'main/java/expo/modules/talvenorwebview/PageClient.kt';
 const viewModule = 'main/java/expo/modules/talvenorwebview/TalvenorWebViewModule.kt';
 const sms = 'main/java/expo/modules/smsuserconsent/SmsUserConsentModule.kt';
 
@@ -9,15 +10,15 @@ export const FAULTS = [
   {
     name: 'wrong argument type to an Android method',
     module: 'talvenor-web-view',
-    file: view,
-    find: 'view.setBackgroundColor(argb)',
-    replace: 'view.setBackgroundColor(argb.toLong())',
+    file: setUp,
+    find: 'view.setBackgroundColor(settings.pageBackgroundColor)',
+    replace: 'view.setBackgroundColor(settings.pageBackgroundColor.toLong())',
     expect: /argument type mismatch/i,
   },
   {
     name: 'override with a wrong parameter list',
     module: 'talvenor-web-view',
-    file: view,
+    file: pageClient,
     find: 'override fun onReceivedClientCertRequest(view: WebView?, request: ClientCertRequest?)',
     replace: 'override fun onReceivedClientCertRequest(view: WebView?, request: Uri?)',
     expect: /overrides nothing/i,
@@ -51,7 +52,7 @@ export const FAULTS = [
   {
     name: 'null where the Android API says @NonNull',
     module: 'talvenor-web-view',
-    file: view,
+    file: setUp,
     find: 'val view = WebView(context)',
     replace: 'val view = WebView(null)',
     expect: /null cannot be a value of a non-null type/i,

@@ -2,6 +2,7 @@ import { palette } from '../shell/palette';
 import { flushMicrotasks } from '../platform/testing/deferred';
 import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';
 import { shownLoginScreen } from '../../tests/login-shell/support/fakeLoginScreen';
+import { WebViewUnavailableError } from '../platform/webView/WebView';
 import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
 import { loginPageUrl } from './webAppHost';
 
@@ -65,21 +66,36 @@ describe('screen start', () => {
     expect(web.requests.map((r) => r.operation)).not.toContain('setPermissionRequestHandler');
   });
 
+  const gone = new Error('WebView is gone');
+  const missing = new WebViewUnavailableError('WebView is gone');
   it.each([
     [
       'the channel registration',
       'registerScriptChannel',
       ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      gone,
+      'unknown',
     ],
     [
       'the permission handler',
       'setPermissionRequestHandler',
       ['setPermissionRequestHandler', 'load'],
+      gone,
+      'unknown',
     ],
-    ['the load request', 'load', ['load']],
+    ['the load request', 'load', ['load'], gone, 'unknown'],
+    // The system WebView is missing or updating: retry asks for one again.
+    [
+      'the channel registration, for want of a WebView,',
+      'registerScriptChannel',
+      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      missing,
+      'webViewUnavailable',
+    ],
+    ['the load request, for want of a WebView,', 'load', ['load'], missing, 'webViewUnavailable'],
   ] as const)(
     'shows the error view when %s fails, and retry redoes what is left of the set-up before loading',
-    async (_, failing, redone) => {
+    async (_, failing, redone, error, errorKind) => {
       const fakes = installFakePlatform();
       const state = new LoginWebViewScreenState().start();
       const web = fakes.webView.controllers[0]!;
@@ -87,13 +103,13 @@ describe('screen start', () => {
         web.answer();
         await flushMicrotasks();
       }
-      web.fail(failing, new Error('WebView is gone'));
+      web.fail(failing, error);
       await flushMicrotasks();
 
       expect(fields(state)).toEqual({
         hasError: true,
         errorMessage: 'WebView is gone',
-        errorKind: 'unknown',
+        errorKind,
         progress: 100,
       });
       expect(fakes.debugLog.entries).toEqual(['Could not load the login page: WebView is gone']);

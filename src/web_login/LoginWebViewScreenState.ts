@@ -3,13 +3,14 @@ import { errorText } from '../platform/debugLog/DebugLog';
 import { platform } from '../platform/registry';
 import type { SmsCodeReader } from '../platform/smsCodeReader/SmsCodeReader';
 import type { SystemBarsAppearance } from '../platform/systemUi/SystemUi';
-import type {
-  ExternalNavigation,
-  PermissionRequest,
-  ResourceError,
-  ResourceErrorKind,
-  ScriptChannelMessage,
-  WebViewController,
+import {
+  type ExternalNavigation,
+  type PermissionRequest,
+  type ResourceError,
+  type ResourceErrorKind,
+  type ScriptChannelMessage,
+  type WebViewController,
+  WebViewUnavailableError,
 } from '../platform/webView/WebView';
 import {
   extractOtpCode,
@@ -291,7 +292,7 @@ export class LoginWebViewScreenState {
         progress: 100,
         hasError: true,
         errorMessage: errorText(error),
-        errorKind: 'unknown',
+        errorKind: error instanceof WebViewUnavailableError ? error.kind : 'unknown',
       }),
     );
   }

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { errorKindSentences, errorLines } from './errorMessages';
 import { loginTexts } from './loginTexts';
 
@@ -43,6 +46,12 @@ describe('errorLines', () => {
       errorKindSentences.renderer,
       'The web page renderer stopped',
     ],
+    [
+      'webViewUnavailable',
+      'WebViewUnavailableError: The system WebView is missing or being updated',
+      errorKindSentences.webViewUnavailable,
+      'WebViewUnavailableError: The system WebView is missing or being updated',
+    ],
     // A recognised kind with nothing described: the sentence alone.
     ['timeout', '', errorKindSentences.timeout, null],
     // Unrecognised or missing kinds keep the description, or the fallback when there is none.
@@ -65,4 +74,10 @@ describe('errorLines', () => {
       expect(sentence).not.toMatch(/[\u064A\u0643]/u);
     },
   );
+
+  it('writes every zero-width non-joiner as an escape, not as an invisible character', () => {
+    const source = readFileSync(join(__dirname, 'errorMessages.ts'), 'utf8');
+    expect(source).not.toMatch(/[\u200B-\u200F\u2060\uFEFF]/u);
+    expect(errorKindSentences.webViewUnavailable).toContain('\u200c');
+  });
 });

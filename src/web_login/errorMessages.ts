@@ -5,6 +5,7 @@ import { loginTexts } from './loginTexts';
  * What the error view says for each kind of failure the web view tells apart: what
  * happened and what to do, in words a reader of the app understands. A kind that is
  * not here (an unknown one, or none) falls back to the web view's own description.
+ * Zero-width non-joiners are written as \u200c, so that they can be seen.
  */
 export const errorKindSentences = {
   unreachable: 'اینترنت وصل نیست یا سایت پیدا نشد. اتصال اینترنتت را بررسی کن و دوباره تلاش کن.',
@@ -12,8 +13,10 @@ export const errorKindSentences = {
   timeout: 'پاسخ سایت بیش از حد طول کشید. اتصال اینترنتت را بررسی کن و دوباره تلاش کن.',
   certificate:
     'ارتباط امن با سایت برقرار نشد. تاریخ و ساعت گوشی را بررسی کن یا به شبکه دیگری وصل شو.',
-  tooManyRedirects: 'صفحه مدام به صفحه دیگری می‌رفت و باز نشد. چند لحظه بعد دوباره تلاش کن.',
+  tooManyRedirects: 'صفحه مدام به صفحه دیگری می\u200cرفت و باز نشد. چند لحظه بعد دوباره تلاش کن.',
   renderer: 'نمایش صفحه ناگهان متوقف شد. دوباره تلاش کن.',
+  webViewUnavailable:
+    'برنامه\u200cی نمایش صفحه\u200cهای وب روی گوشی نصب نیست یا در حال به\u200cروزرسانی است. چند دقیقه صبر کن و دوباره تلاش کن، یا این برنامه را از فروشگاه برنامه\u200cها به\u200cروز کن.',
 } as const satisfies Record<Exclude<ResourceErrorKind, 'unknown'>, string>;
 
 export type ErrorLines = {

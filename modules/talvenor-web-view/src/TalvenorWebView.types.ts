@@ -11,10 +11,11 @@ export type ResourceErrorEvent = {
   description: string;
   /**
    * What failed: a request (`onReceivedError`), a TLS certificate the view cancelled
-   * (`onReceivedSslError`), or the renderer process (`onRenderProcessGone`, also after a
-   * hung renderer was terminated).
+   * (`onReceivedSslError`), the renderer process (`onRenderProcessGone`, also after a
+   * hung renderer was terminated, or a hung one that cannot be), or the system WebView,
+   * which could not be started again after its renderer went away.
    */
-  source: 'request' | 'certificate' | 'renderer';
+  source: 'request' | 'certificate' | 'renderer' | 'unavailable';
   /**
    * For a request, WebViewClient's `ERROR_*` code; for a certificate, `SslError`'s primary
    * error (`SSL_*`); 0 for the renderer.
@@ -54,6 +55,14 @@ export type TalvenorWebViewProps = ViewProps & {
   onExternalNavigation?: (event: NativeSyntheticEvent<ExternalNavigationEvent>) => void;
 };
 
+/**
+ * The code of the error a command rejects with while the system WebView is missing or being
+ * updated, so that the view holds no WebView. `registerChannel` and `loadUrl` first try to
+ * start one again, with every setting made so far; the other commands keep their setting
+ * for the WebView started later.
+ */
+export const webViewUnavailableErrorCode = 'ERR_TALVENOR_WEB_VIEW_UNAVAILABLE';
+
 /** Functions on the view's ref; each runs on the main thread, in the order called. */
 export interface TalvenorWebViewCommands {
   setJavaScriptEnabled(enabled: boolean): Promise<void>;
@@ -77,7 +86,10 @@ export interface TalvenorWebViewCommands {
   setHandedOffSchemes(schemes: string[]): Promise<void>;
   /** GET with no extra headers; resolves when the WebView has accepted the request. */
   loadUrl(url: string): Promise<void>;
-  /** `evaluateJavascript` in the main frame; resolves with its JSON result (null when none). */
+  /**
+   * `evaluateJavascript` in the main frame; resolves with its JSON result (null when none).
+   * Rejects when a new page starts first, or after 10 s without an answer.
+   */
   evaluateScript(script: string): Promise<string | null>;
   /** `WebView.getUrl()`. */
   getUrl(): Promise<string | null>;

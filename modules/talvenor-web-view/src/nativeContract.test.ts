@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { webViewUnavailableErrorCode } from './TalvenorWebView.types';
 
 // The Kotlin cannot be compiled here, and a name that differs between it, the module config
 // and the TypeScript contract fails silently at build time and throws at run time. These
@@ -10,6 +12,11 @@ const read = (path: string) => readFileSync(join(moduleRoot, path), 'utf8');
 const kotlinDir = 'android/src/main/java/expo/modules/talvenorwebview';
 const moduleKt = read(`${kotlinDir}/TalvenorWebViewModule.kt`);
 const viewKt = read(`${kotlinDir}/TalvenorWebView.kt`);
+// Every Kotlin file of the view, where the event records and the values they carry live.
+const allKt = readdirSync(join(moduleRoot, kotlinDir), { recursive: true })
+  .filter((file) => String(file).endsWith('.kt'))
+  .map((file) => read(`${kotlinDir}/${String(file)}`))
+  .join('\n');
 const typesTs = read('src/TalvenorWebView.types.ts');
 
 const captures = (source: string, pattern: RegExp) =>
@@ -28,15 +35,6 @@ function enclosed(source: string, opening: string, start = 0): string {
     if (source[i] === close && --depth === 0) return source.slice(from + opening.length, i);
   }
   throw new Error(`"${opening}" is not closed`);
-}
-
-/** Every argument list of calls to `name(` in `source`. */
-function callArguments(source: string, name: string): string[] {
-  const found: string[] = [];
-  for (const match of source.matchAll(new RegExp(`\\b${name}\\(`, 'g'))) {
-    found.push(enclosed(source, `${name}(`, match.index));
-  }
-  return found;
 }
 
 const viewBlock = enclosed(moduleKt, 'View(TalvenorWebView::class) {');
@@ -84,6 +82,10 @@ describe('TalvenorWebView native contract', () => {
     expect(props).toEqual(declared);
   });
 
+  it('rejects with the error code the contract names while there is no WebView', () => {
+    expect(viewKt).toContain(`const val WEB_VIEW_UNAVAILABLE = "${webViewUnavailableErrorCode}"`);
+  });
+
   // A value of a string union that the Kotlin never writes can never reach the TypeScript.
   it.each([
     ['ExternalNavigationEvent', 'outcome'],
@@ -94,11 +96,47 @@ describe('TalvenorWebView native contract', () => {
     )?.[1];
     const values = captures(union ?? '', /'(\w+)'/g);
     expect(values.length).toBeGreaterThan(1);
-    const kotlinStrings = new Set(captures(viewKt, /"(\w+)"/g));
+    const kotlinStrings = new Set(captures(allKt, /"(\w+)"/g));
     expect(values.filter((value) => !kotlinStrings.has(value))).toEqual([]);
   });
 
-  it('sends each event with exactly the fields of its contract type', () => {
+  // The Kotlin type of a record field, and the TypeScript type that reads it.
+  const tsTypeOf: Record<string, RegExp> = {
+    String: /^string$|^'\w+'( \| '\w+')+$/,
+    Int: /^number$/,
+    Boolean: /^boolean$/,
+    'List<String>': /^string\[\]$/,
+  };
+
+  /** The fields a Kotlin record sends, by the key JavaScript sees, with their Kotlin types. */
+  function recordFields(name: string): Record<string, string> {
+    const declaration = new RegExp(`^class ${name}\\(`, 'm').exec(allKt);
+    if (!declaration) throw new Error(`no record class ${name} in the Kotlin`);
+    const parameters = enclosed(allKt, `class ${name}(`, declaration.index);
+    const rest = allKt.slice(declaration.index + `class ${name}(`.length + parameters.length);
+    expect({ name, rest: rest.slice(0, 10) }).toEqual({ name, rest: ') : Record' });
+    const fields = [...parameters.matchAll(/@Field(?:\("(\w+)"\))? val (\w+): ([\w<>]+)/g)];
+    expect(fields.length).toBe(parameters.split(',').length);
+    return Object.fromEntries(fields.map(([, key, property, type]) => [key ?? property, type]));
+  }
+
+  /** The fields of a TypeScript object type of the contract, with their types. */
+  function contractFields(name: string): Record<string, string> {
+    const body = enclosed(typesTs, `export type ${name} = {`).replace(/\/\*[\s\S]*?\*\//g, '');
+    const members = body
+      .split(/;|\n/)
+      .map((member) => member.trim())
+      .filter((member) => member !== '');
+    return Object.fromEntries(
+      members.map((member) => {
+        const [, field, type] = /^(\w+): (.+)$/.exec(member) ?? [];
+        if (!field || !type) throw new Error(`cannot read "${member}" of ${name}`);
+        return [field, type];
+      }),
+    );
+  }
+
+  it('sends each event as a record with exactly the fields and types of its contract type', () => {
     const propsBlock = enclosed(typesTs, 'export type TalvenorWebViewProps = ViewProps & {');
     const events = captures(propsBlock, /^\s+(on\w+)\?:/gm);
     expect(events.length).toBeGreaterThan(0);
@@ -106,16 +144,22 @@ describe('TalvenorWebView native contract', () => {
       const typeName = new RegExp(`${event}\\?: \\(event: NativeSyntheticEvent<(\\w+)>`).exec(
         propsBlock,
       )?.[1];
-      const contractFields = captures(
-        enclosed(typesTs, `export type ${typeName} = {`),
-        /^\s+(\w+): /gm,
-      ).sort();
-      const sends = callArguments(viewKt, event).filter((args) => args.includes('mapOf('));
-      expect({ event, sent: sends.length > 0 }).toEqual({ event, sent: true });
-      for (const args of sends) {
-        expect({ event, fields: captures(args, /"(\w+)" to /g).sort() }).toEqual({
+      const recordName = new RegExp(`val ${event} by EventDispatcher<(\\w+)>\\(\\)`).exec(
+        viewKt,
+      )?.[1];
+      expect({ event, record: recordName }).toEqual({ event, record: typeName });
+      const contract = contractFields(typeName ?? '');
+      const sent = recordFields(recordName ?? '');
+      expect({ event, fields: Object.keys(sent).sort() }).toEqual({
+        event,
+        fields: Object.keys(contract).sort(),
+      });
+      for (const [field, kotlinType] of Object.entries(sent)) {
+        expect({ event, field, kotlinType, ts: contract[field] }).toEqual({
           event,
-          fields: contractFields,
+          field,
+          kotlinType,
+          ts: expect.stringMatching(tsTypeOf[kotlinType] ?? /^never$/),
         });
       }
     }

@@ -8,6 +8,7 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
  * - `connectionFailed`: the server refused or dropped the connection;
  * - `timeout`; `certificate`: the certificate was refused and the load cancelled;
  * - `tooManyRedirects`; `renderer`: the page's renderer process went away;
+ * - `webViewUnavailable`: the device's web view engine is missing or being updated;
  * - `unknown`: anything else.
  */
 export type ResourceErrorKind =
@@ -17,6 +18,7 @@ export type ResourceErrorKind =
   | 'certificate'
   | 'tooManyRedirects'
   | 'renderer'
+  | 'webViewUnavailable'
   | 'unknown';
 
 export type ResourceError = {
@@ -28,6 +30,19 @@ export type ResourceError = {
   /** The failed address, query and fragment included; "" where the platform gives none. */
   readonly url: string;
 };
+
+/**
+ * A request failed because the device's web view engine is missing or being updated; a
+ * later request tries to start it again.
+ */
+export class WebViewUnavailableError extends Error {
+  readonly kind = 'webViewUnavailable' satisfies ResourceErrorKind;
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'WebViewUnavailableError';
+  }
+}
 
 /** A navigation to a scheme other than http(s), which the web view did not load. */
 export type ExternalNavigation = {

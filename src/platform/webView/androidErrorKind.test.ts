@@ -17,6 +17,7 @@ describe('androidErrorKind', () => {
     ['certificate', 4, 'certificate'], // SSL_DATE_INVALID
     ['certificate', -2, 'certificate'], // the source decides, whatever the code
     ['renderer', 0, 'renderer'],
+    ['unavailable', 0, 'webViewUnavailable'],
     ['somethingNew', -2, 'unknown'],
   ] as const)('%s %i is %s', (source, code, kind) => {
     expect(androidErrorKind(source as 'request', code)).toBe(kind);

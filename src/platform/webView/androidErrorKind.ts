@@ -1,4 +1,5 @@
-import type { ResourceErrorKind } from './WebView';
+import { webViewUnavailableErrorCode } from '../../../modules/talvenor-web-view/src/TalvenorWebView.types';
+import { type ResourceErrorKind, WebViewUnavailableError } from './WebView';
 
 /** WebViewClient's ERROR_* codes that have a kind of their own; every other code is `unknown`. */
 const requestErrorKinds: ReadonlyMap<number, ResourceErrorKind> = new Map([
@@ -16,7 +17,7 @@ const requestErrorKinds: ReadonlyMap<number, ResourceErrorKind> = new Map([
 
 /** The kind of an error the Android view reported, from its source and code. */
 export function androidErrorKind(
-  source: 'request' | 'certificate' | 'renderer',
+  source: 'request' | 'certificate' | 'renderer' | 'unavailable',
   errorCode: number,
 ): ResourceErrorKind {
   switch (source) {
@@ -24,9 +25,18 @@ export function androidErrorKind(
       return 'certificate';
     case 'renderer':
       return 'renderer';
+    case 'unavailable':
+      return 'webViewUnavailable';
     case 'request':
       return requestErrorKinds.get(errorCode) ?? 'unknown';
     default:
       return 'unknown';
   }
+}
+
+/** A command's rejection as the app reads it: a missing system WebView becomes its own error. */
+export function androidCommandError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code !== webViewUnavailableErrorCode) return error;
+  return new WebViewUnavailableError(error instanceof Error ? error.message : String(error));
 }

@@ -4,7 +4,7 @@ import type { TalvenorWebViewCommands } from '../../../modules/talvenor-web-view
 import { flushMicrotasks } from '../testing/deferred';
 import { FakeDebugLog } from '../testing/fakeDebugLog';
 import { AndroidWebViewController } from './createWebViewToolkit.android';
-import type { PermissionRequest } from './WebView';
+import { type PermissionRequest, WebViewUnavailableError } from './WebView';
 
 const event = <T,>(nativeEvent: T) => ({ nativeEvent }) as NativeSyntheticEvent<T>;
 
@@ -70,6 +70,30 @@ describe('Android web view controller', () => {
     );
     android.detach();
     await expect(android.currentUrl()).rejects.toThrow('no longer on screen');
+  });
+
+  it('rejects with an error of its own while the system WebView is missing, and tries again on the next request', async () => {
+    const { android } = controller();
+    const view = nativeView([]);
+    const missing = Object.assign(new Error('The system WebView is missing or being updated'), {
+      code: 'ERR_TALVENOR_WEB_VIEW_UNAVAILABLE',
+    });
+    const refused = Object.assign(new Error('refused'), { code: 'ERR_SOMETHING_ELSE' });
+    (view.registerChannel as jest.Mock).mockRejectedValueOnce(missing);
+    (view.loadUrl as jest.Mock).mockRejectedValueOnce(refused);
+    android.attach(view);
+    const channel = {
+      name: 'TalvenorOtpAssist',
+      allowedOrigin: 'https://a.example',
+      onMessage: jest.fn(),
+    };
+
+    const first = android.registerScriptChannel(channel);
+    await expect(first).rejects.toBeInstanceOf(WebViewUnavailableError);
+    await expect(first).rejects.toThrow('The system WebView is missing or being updated');
+    await expect(android.registerScriptChannel(channel)).resolves.toBeUndefined();
+    // Any other failure is passed on as it came.
+    await expect(android.load('https://a.example/')).rejects.toBe(refused);
   });
 
   it('logs once and offers no object where the WebView lacks the channel feature', async () => {
@@ -162,6 +186,10 @@ describe('Android web view controller', () => {
     [
       { source: 'renderer', errorCode: 0, isForMainFrame: true, url: '' },
       { kind: 'renderer', isForMainFrame: true, url: '' },
+    ],
+    [
+      { source: 'unavailable', errorCode: 0, isForMainFrame: true, url: 'https://a.example/' },
+      { kind: 'webViewUnavailable', isForMainFrame: true, url: 'https://a.example/' },
     ],
   ] as const)('passes on %j with its kind', async (native, passed) => {
     const { android } = controller();

@@ -13,7 +13,7 @@ import type {
   TalvenorWebViewProps,
 } from '../../../modules/talvenor-web-view';
 import { type DebugLog, errorText } from '../debugLog/DebugLog';
-import { androidErrorKind } from './androidErrorKind';
+import { androidCommandError, androidErrorKind } from './androidErrorKind';
 import { CommandQueue } from './commandQueue';
 import { runtimePermissionsFor, scriptOutcome, wrapScriptForOutcome } from './scriptResult';
 import type {
@@ -84,22 +84,29 @@ export class AndroidWebViewController implements WebViewController {
     this.queue.detach();
   }
 
+  /** Runs a command on the native view; a missing system WebView rejects as an error of its own. */
+  private command<T>(run: (view: TalvenorWebViewCommands) => Promise<T> | T): Promise<T> {
+    return this.queue.run(run).catch((error: unknown) => {
+      throw androidCommandError(error);
+    });
+  }
+
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void> {
-    return this.queue.run((view) => view.setJavaScriptEnabled(mode === 'unrestricted'));
+    return this.command((view) => view.setJavaScriptEnabled(mode === 'unrestricted'));
   }
 
   setBackgroundColor(argb: number): Promise<void> {
-    return this.queue.run((view) => view.setBackgroundColor(argb | 0));
+    return this.command((view) => view.setBackgroundColor(argb | 0));
   }
 
   setLoadNotifications(notifications: LoadNotifications): Promise<void> {
-    return this.queue.run(() => {
+    return this.command(() => {
       this.notifications = notifications;
     });
   }
 
   registerScriptChannel(channel: ScriptChannel): Promise<void> {
-    return this.queue.run(async (view) => {
+    return this.command(async (view) => {
       const offered = await view.registerChannel(channel.name, channel.allowedOrigin);
       if (!offered) {
         this.debugLog.write(
@@ -113,29 +120,29 @@ export class AndroidWebViewController implements WebViewController {
   }
 
   setPermissionRequestHandler(handler: PermissionRequestHandler): Promise<void> {
-    return this.queue.run(async (view) => {
+    return this.command(async (view) => {
       this.permissionHandler = handler;
       await view.installPermissionHandler();
     });
   }
 
   setHandedOffSchemes(schemes: readonly string[]): Promise<void> {
-    return this.queue.run((view) => view.setHandedOffSchemes([...schemes]));
+    return this.command((view) => view.setHandedOffSchemes([...schemes]));
   }
 
   load(url: string): Promise<void> {
-    return this.queue.run((view) => view.loadUrl(url));
+    return this.command((view) => view.loadUrl(url));
   }
 
   runScript(script: string): Promise<void> {
-    return this.queue.run(async (view) => {
+    return this.command(async (view) => {
       const outcome = scriptOutcome(await view.evaluateScript(wrapScriptForOutcome(script)));
       if (!outcome.ok) throw new Error(outcome.error);
     });
   }
 
   currentUrl(): Promise<string | null> {
-    return this.queue.run((view) => view.getUrl());
+    return this.command((view) => view.getUrl());
   }
 
   handlePageStarted = (event: NativeSyntheticEvent<PageStartedEvent>) =>

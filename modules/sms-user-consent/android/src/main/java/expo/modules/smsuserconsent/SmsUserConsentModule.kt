@@ -20,16 +20,13 @@ import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.smsuserconsent.rules.ConsentRequests
+import expo.modules.smsuserconsent.rules.ConsentResult
+import expo.modules.smsuserconsent.rules.ConsentStatus
 
 private const val TAG = "SmsUserConsent"
 
-// Below 0x10000: the activity result registries hand out codes from 0x10000 up.
-private const val CONSENT_REQUEST_CODE = 0x5C01
-
 private const val PLAY_SERVICES_PACKAGE = "com.google.android.gms"
-
-// Play services answers a consent prompt that is not opened within five minutes with TIMEOUT.
-private const val CONSENT_LIFETIME_MS = 5 * 60 * 1000L
 
 // The prompt must get no access to the app's content URIs.
 private val URI_GRANT_FLAGS =
@@ -40,15 +37,20 @@ private val URI_GRANT_FLAGS =
 
 /**
  * The SMS User Consent API as plain commands: one request at a time, each answered once with
- * what Android reported. Reading a code out of the message is the caller's business.
+ * what Android reported. Reading a code out of the message is the caller's business; which
+ * request a broadcast or a prompt's result belongs to is [ConsentRequests]'s.
  */
 class SmsUserConsentModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
 
   // Main thread only: the functions run there, the receiver has no scheduler (so the main
   // thread), task listeners use the main executor, and lifecycle events are moved there.
-  private var request: ConsentRequest? = null
+  private val requests = ConsentRequests<ConsentReceiver>()
   private var inForeground = false
+
+  // Ends the current request once its own deadline has passed; Handler time stops in deep
+  // sleep, so the deadline itself is measured on elapsedRealtime.
+  private val deadlineCheck = Runnable { checkDeadline() }
 
   override fun definition() = ModuleDefinition {
     Name("SmsUserConsent")
@@ -70,6 +72,7 @@ class SmsUserConsentModule : Module() {
     OnActivityEntersForeground {
       onMain {
         inForeground = true
+        checkDeadline()
         launchHeldConsent()
       }
     }
@@ -89,17 +92,17 @@ class SmsUserConsentModule : Module() {
   }
 
   private fun start(promise: Promise) {
-    request?.let { settle(it, canceled()) }
+    requests.current?.let { settle(it, ConsentResult.Canceled) }
     val context = appContext.reactContext?.applicationContext
     if (context == null) {
       promise.resolve(failure("The app is not ready to listen for an SMS yet; try again."))
       return
     }
-    val r = ConsentRequest(context, promise)
+    val receiver = ConsentReceiver(context, promise)
     try {
       ContextCompat.registerReceiver(
         context,
-        r,
+        receiver,
         IntentFilter(SmsRetriever.SMS_RETRIEVED_ACTION),
         SmsRetriever.SEND_PERMISSION,
         null,
@@ -110,103 +113,114 @@ class SmsUserConsentModule : Module() {
       promise.resolve(failure("Could not listen for the consent broadcast ($reason)."))
       return
     }
-    request = r
+    val r = requests.start(receiver, SystemClock.elapsedRealtime())
+    receiver.request = r
+    scheduleDeadline(r)
     try {
       SmsRetriever.getClient(context)
         .startSmsUserConsent(null)
         .addOnFailureListener(
           ContextCompat.getMainExecutor(context),
-          OnFailureListener { e -> settle(r, failure(startFailure(e))) }
+          OnFailureListener { e -> settle(r, ConsentResult.Failure(startFailure(e))) }
         )
     } catch (e: RuntimeException) {
-      settle(r, failure(startFailure(e)))
+      settle(r, ConsentResult.Failure(startFailure(e)))
     }
   }
 
-  private fun onConsentBroadcast(r: ConsentRequest, intent: Intent) {
-    // Once the prompt is open, only its result ends the request.
-    if (request !== r || r.launched) return
+  private fun onConsentBroadcast(r: ConsentRequests<ConsentReceiver>.Request, intent: Intent) {
     val status =
       IntentCompat.getParcelableExtra(intent, SmsRetriever.EXTRA_STATUS, Status::class.java)
-    when (status?.statusCode) {
-      CommonStatusCodes.SUCCESS -> holdConsent(r, intent)
-      CommonStatusCodes.TIMEOUT ->
-        settle(r, failure("No SMS arrived in time; ask for a new code and try again."))
-      else -> {
-        val name =
-          status?.let { CommonStatusCodes.getStatusCodeString(it.statusCode) } ?: "no status"
-        settle(r, failure("SMS User Consent stopped ($name); ask for a new code and try again."))
-      }
+    val code = status?.statusCode
+    val said = when (code) {
+      null -> ConsentStatus.Other("no status")
+      CommonStatusCodes.SUCCESS -> ConsentStatus.Success
+      CommonStatusCodes.TIMEOUT -> ConsentStatus.Timeout
+      else -> ConsentStatus.Other(CommonStatusCodes.getStatusCodeString(code))
+    }
+    when (val step = requests.broadcast(r, said, SystemClock.elapsedRealtime())) {
+      ConsentRequests.BroadcastStep.Ignore -> Unit
+      ConsentRequests.BroadcastStep.HoldPrompt -> holdConsent(r, intent)
+      is ConsentRequests.BroadcastStep.End -> settle(r, step.result)
     }
   }
 
-  private fun holdConsent(r: ConsentRequest, intent: Intent) {
+  private fun holdConsent(r: ConsentRequests<ConsentReceiver>.Request, intent: Intent) {
     val consent =
       IntentCompat.getParcelableExtra(intent, SmsRetriever.EXTRA_CONSENT_INTENT, Intent::class.java)
     // Only Play services' own prompt is ever opened from here.
     if (consent == null ||
-      consent.resolveActivity(r.registeredWith.packageManager)?.packageName != PLAY_SERVICES_PACKAGE
+      consent.resolveActivity(r.payload.registeredWith.packageManager)?.packageName != PLAY_SERVICES_PACKAGE
     ) {
-      settle(r, failure("The consent prompt was not Google Play services' own; it was not opened."))
+      settle(r, ConsentResult.Failure("The consent prompt was not Google Play services' own; it was not opened."))
       return
     }
     consent.removeFlags(URI_GRANT_FLAGS)
-    r.consent = consent
-    r.consentSince = SystemClock.elapsedRealtime()
+    r.payload.consent = consent
+    requests.promptHeld(r, SystemClock.elapsedRealtime())
+    scheduleDeadline(r)
     launchHeldConsent()
   }
 
   // Opens the held prompt from the activity in front; in the background it waits for the return.
   private fun launchHeldConsent() {
-    val r = request ?: return
-    val consent = r.consent ?: return
-    if (SystemClock.elapsedRealtime() - r.consentSince > CONSENT_LIFETIME_MS) {
-      settle(r, failure("The consent prompt expired in the background; ask for a new code."))
-      return
-    }
+    val r = requests.current ?: return
+    val consent = r.payload.consent ?: return
     val activity = appContext.currentActivity
     if (!inForeground || activity == null) return
-    r.consent = null
-    r.launched = true
+    r.payload.consent = null
+    requests.promptOpened(r)
+    mainHandler.removeCallbacks(deadlineCheck)
     try {
-      activity.startActivityForResult(consent, CONSENT_REQUEST_CODE)
+      activity.startActivityForResult(consent, r.promptCode)
     } catch (e: RuntimeException) {
-      settle(r, failure("Could not open the consent prompt (${e.javaClass.simpleName})."))
+      settle(r, ConsentResult.Failure("Could not open the consent prompt (${e.javaClass.simpleName})."))
     }
   }
 
   private fun onConsentResult(payload: OnActivityResultPayload) {
-    val r = request
-    // A result for a prompt of an earlier request is dropped with that request.
-    if (payload.requestCode != CONSENT_REQUEST_CODE || r == null || !r.launched) return
-    val message = payload.data?.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE)
-    val result = when {
-      payload.resultCode != Activity.RESULT_OK -> canceled()
-      message != null -> success(message)
-      else -> failure("The consent prompt returned no message text.")
-    }
+    if (!requests.isPromptCode(payload.requestCode)) return
+    // A result for a prompt of an earlier request finds nothing and is dropped.
+    val (r, result) = requests.promptResult(
+      payload.requestCode,
+      ok = payload.resultCode == Activity.RESULT_OK,
+      message = payload.data?.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE)
+    ) ?: return
     settle(r, result)
   }
 
+  private fun scheduleDeadline(r: ConsentRequests<ConsentReceiver>.Request) {
+    mainHandler.removeCallbacks(deadlineCheck)
+    val deadline = requests.deadline(r) ?: return
+    mainHandler.postDelayed(deadlineCheck, (deadline - SystemClock.elapsedRealtime()).coerceAtLeast(0))
+  }
+
+  private fun checkDeadline() {
+    val r = requests.current ?: return
+    val ending = requests.overdue(r, SystemClock.elapsedRealtime())
+    if (ending != null) settle(r, ending) else scheduleDeadline(r)
+  }
+
   private fun removeUserConsentListener(): Map<String, Any> {
-    val r = request ?: return mapOf("ok" to true)
-    val error = settle(r, canceled()) ?: return mapOf("ok" to true)
+    val r = requests.current ?: return mapOf("ok" to true)
+    val error = settle(r, ConsentResult.Canceled) ?: return mapOf("ok" to true)
     return mapOf("ok" to false, "error" to error)
   }
 
   // Answers a request once and stops listening for it; does nothing for a request already
   // answered. Returns the error of the unregistration, if any.
-  private fun settle(r: ConsentRequest, result: Map<String, String>): String? {
-    if (request !== r) return null
-    request = null
+  private fun settle(r: ConsentRequests<ConsentReceiver>.Request, result: ConsentResult): String? {
+    if (!requests.end(r)) return null
+    mainHandler.removeCallbacks(deadlineCheck)
+    val receiver = r.payload
     val error = try {
-      r.registeredWith.unregisterReceiver(r)
+      receiver.registeredWith.unregisterReceiver(receiver)
       null
     } catch (e: IllegalArgumentException) {
       "The consent receiver was not registered."
     }
     error?.let { Log.w(TAG, it) }
-    r.promise.resolve(result)
+    receiver.promise.resolve(result.toMap())
     return error
   }
 
@@ -214,16 +228,16 @@ class SmsUserConsentModule : Module() {
     if (Looper.myLooper() == Looper.getMainLooper()) block() else mainHandler.post { block() }
   }
 
-  private inner class ConsentRequest(
+  private inner class ConsentReceiver(
     val registeredWith: Context,
     val promise: Promise
   ) : BroadcastReceiver() {
-    // The prompt waiting for the app to come to the foreground, and since when.
-    var consent: Intent? = null
-    var consentSince = 0L
-    var launched = false
+    lateinit var request: ConsentRequests<ConsentReceiver>.Request
 
-    override fun onReceive(context: Context, intent: Intent) = onConsentBroadcast(this, intent)
+    // The prompt waiting for the app to come to the foreground.
+    var consent: Intent? = null
+
+    override fun onReceive(context: Context, intent: Intent) = onConsentBroadcast(request, intent)
   }
 }
 
@@ -234,8 +248,10 @@ private fun startFailure(e: Exception): String {
     "check that Google Play services is installed and up to date."
 }
 
-private fun success(message: String) = mapOf("status" to "success", "message" to message)
-
-private fun canceled() = mapOf("status" to "canceled")
+private fun ConsentResult.toMap(): Map<String, String> = when (this) {
+  is ConsentResult.Success -> mapOf("status" to "success", "message" to message)
+  ConsentResult.Canceled -> mapOf("status" to "canceled")
+  is ConsentResult.Failure -> failure(error)
+}
 
 private fun failure(error: String) = mapOf("status" to "failure", "error" to error)

@@ -25,7 +25,7 @@ class TalvenorWebViewModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnActivityEntersBackground {
-      TalvenorWebView.flushCookies()
+      CookieFlush.flush()
     }
 
     View(TalvenorWebView::class) {

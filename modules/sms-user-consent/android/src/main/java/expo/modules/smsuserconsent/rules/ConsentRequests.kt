@@ -1,0 +1,149 @@
+package expo.modules.smsuserconsent.rules
+
+/** What Play services' broadcast says, as far as the module tells it apart. */
+sealed interface ConsentStatus {
+  data object Success : ConsentStatus
+
+  data object Timeout : ConsentStatus
+
+  data class Other(val name: String) : ConsentStatus
+}
+
+/** How a request ends, as the caller receives it. */
+sealed interface ConsentResult {
+  data class Success(val message: String) : ConsentResult
+
+  data object Canceled : ConsentResult
+
+  data class Failure(val error: String) : ConsentResult
+}
+
+/**
+ * The one consent request at a time, and which request what Android reports belongs to.
+ * Broadcasts carry nothing that names a request, and Play services may still answer one the
+ * module has given up on; so each request gets a prompt code of its own, a TIMEOUT counts
+ * only once its own five minutes are over, and its own deadline ends it if no answer comes.
+ * [T] is what the caller keeps with a request (its receiver and promise).
+ */
+class ConsentRequests<T : Any> {
+  enum class Stage {
+    /** Waiting for the broadcast. */
+    LISTENING,
+
+    /** The prompt arrived while the app was in the background; it opens on the return. */
+    PROMPT_HELD,
+
+    /** The prompt is open; only its result ends the request. */
+    PROMPT_OPEN
+  }
+
+  inner class Request internal constructor(val payload: T, val promptCode: Int, internal val startedAt: Long) {
+    var stage = Stage.LISTENING
+      private set
+    internal var heldSince = 0L
+
+    internal fun moveTo(next: Stage) {
+      stage = next
+    }
+  }
+
+  sealed interface BroadcastStep {
+    data object Ignore : BroadcastStep
+
+    /** Check the prompt, then [promptHeld] or end the request. */
+    data object HoldPrompt : BroadcastStep
+
+    data class End(val result: ConsentResult) : BroadcastStep
+  }
+
+  var current: Request? = null
+    private set
+  private var started = 0
+
+  /** A new request; the caller has ended the current one first. */
+  fun start(payload: T, now: Long): Request {
+    check(current == null) { "A consent request is still under way." }
+    val request = Request(payload, FIRST_PROMPT_CODE + started % PROMPT_CODES, now)
+    started++
+    current = request
+    return request
+  }
+
+  /** True only the first time, and only while [request] is current: its promise is settled once. */
+  fun end(request: Request): Boolean {
+    if (current !== request) return false
+    current = null
+    return true
+  }
+
+  fun broadcast(request: Request, status: ConsentStatus, now: Long): BroadcastStep {
+    if (current !== request || request.stage != Stage.LISTENING) return BroadcastStep.Ignore
+    return when (status) {
+      ConsentStatus.Success -> BroadcastStep.HoldPrompt
+      // Sooner than five minutes after this request began, it is an earlier request's.
+      ConsentStatus.Timeout ->
+        if (now - request.startedAt >= PLAY_SERVICES_WAIT_MS) BroadcastStep.End(noSmsInTime) else BroadcastStep.Ignore
+      is ConsentStatus.Other ->
+        BroadcastStep.End(ConsentResult.Failure("SMS User Consent stopped (${status.name}); ask for a new code and try again."))
+    }
+  }
+
+  fun promptHeld(request: Request, now: Long) {
+    request.heldSince = now
+    request.moveTo(Stage.PROMPT_HELD)
+  }
+
+  fun promptOpened(request: Request) {
+    request.moveTo(Stage.PROMPT_OPEN)
+  }
+
+  /** The result of the prompt opened with [promptCode]; null when it is not the current request's. */
+  fun promptResult(promptCode: Int, ok: Boolean, message: String?): Pair<Request, ConsentResult>? {
+    val request = current ?: return null
+    if (promptCode != request.promptCode || request.stage != Stage.PROMPT_OPEN) return null
+    val result = when {
+      !ok -> ConsentResult.Canceled
+      message != null -> ConsentResult.Success(message)
+      else -> ConsentResult.Failure("The consent prompt returned no message text.")
+    }
+    return request to result
+  }
+
+  fun isPromptCode(code: Int): Boolean = code in FIRST_PROMPT_CODE until FIRST_PROMPT_CODE + PROMPT_CODES
+
+  /** When [request] is next due for [overdue], or null once its prompt is open. */
+  fun deadline(request: Request): Long? = when (request.stage) {
+    Stage.LISTENING -> request.startedAt + DEADLINE_MS
+    Stage.PROMPT_HELD -> request.heldSince + HELD_PROMPT_LIFETIME_MS
+    Stage.PROMPT_OPEN -> null
+  }
+
+  /** How [request] ends because it waited too long, or null while it may still wait. */
+  fun overdue(request: Request, now: Long): ConsentResult.Failure? {
+    val deadline = deadline(request) ?: return null
+    if (now < deadline) return null
+    return if (request.stage == Stage.PROMPT_HELD) heldTooLong else noSmsInTime
+  }
+
+  companion object {
+    /** Play services answers a consent request with an SMS or with TIMEOUT within five minutes. */
+    const val PLAY_SERVICES_WAIT_MS = 5 * 60 * 1000L
+
+    /**
+     * A request's own deadline: half a minute past Play services' five, so that its TIMEOUT,
+     * or an SMS of the last moment, still arrives first through a busy broadcast queue; only
+     * a request that no answer reaches at all (Play services ended or updated) is ended here.
+     */
+    const val DEADLINE_MS = PLAY_SERVICES_WAIT_MS + 30 * 1000L
+
+    /** Play services' consent prompt is no longer valid five minutes after it was sent. */
+    const val HELD_PROMPT_LIFETIME_MS = 5 * 60 * 1000L
+
+    // Below 0x10000, where the activity result registries hand out their codes.
+    const val FIRST_PROMPT_CODE = 0x5C00
+    const val PROMPT_CODES = 0x100
+
+    private val noSmsInTime = ConsentResult.Failure("No SMS arrived in time; ask for a new code and try again.")
+    private val heldTooLong = ConsentResult.Failure("The consent prompt expired in the background; ask for a new code.")
+  }
+}

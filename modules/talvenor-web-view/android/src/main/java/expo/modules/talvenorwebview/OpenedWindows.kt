@@ -1,0 +1,85 @@
+package expo.modules.talvenorwebview
+
+import android.graphics.Bitmap
+import android.os.Message
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import expo.modules.talvenorwebview.rules.OpenedWindow
+
+/**
+ * Windows the page opened with a tap, each a throwaway WebView kept only until its first sign
+ * says where it goes: an address is then shown in the main view instead, and a form posted
+ * into it is stopped, sent once and never again.
+ */
+internal class OpenedWindows(private val host: TalvenorWebView) {
+  private val windows = HashMap<WebView, OpenedWindow>()
+
+  fun open(resultMsg: Message): Boolean {
+    val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+    val window = try {
+      WebView(host.context)
+    } catch (e: RuntimeException) {
+      // The system WebView went away meanwhile: no window, as if the page had none.
+      return false
+    }
+    val rule = OpenedWindow()
+    windows[window] = rule
+    window.setWebViewClient(WindowClient(window, rule))
+    transport.webView = window
+    resultMsg.sendToTarget()
+    host.postDelayed({ act(window, rule, rule.timedOut(), "") }, OpenedWindow.PATIENCE_MS)
+    return true
+  }
+
+  fun discardAll() {
+    windows.keys.toList().forEach { discard(it) }
+  }
+
+  private fun act(window: WebView, rule: OpenedWindow, step: OpenedWindow.Step, address: String) {
+    if (windows[window] !== rule) return
+    when (step) {
+      OpenedWindow.Step.FOLLOW -> {
+        // Destroyed after its own callback has returned.
+        host.post { discard(window) }
+        host.navigations.followWindow(address)
+      }
+      OpenedWindow.Step.DROP -> {
+        window.stopLoading()
+        host.post { discard(window) }
+      }
+      OpenedWindow.Step.WAIT, OpenedWindow.Step.NOTHING -> Unit
+    }
+  }
+
+  private fun discard(window: WebView) {
+    if (windows.remove(window) != null) {
+      window.stopLoading()
+      window.setWebViewClient(WebViewClient())
+      window.destroy()
+    }
+  }
+
+  private inner class WindowClient(private val window: WebView, private val rule: OpenedWindow) : WebViewClient() {
+    override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
+      val address = request?.url?.toString()
+      if (address != null) {
+        act(window, rule, rule.navigationAsked(address), address)
+      }
+      return true
+    }
+
+    override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
+      if (url != null) {
+        act(window, rule, rule.pageStarted(url), url)
+      }
+    }
+
+    // Every WebView of the app shares the renderer; returning false here would end the app.
+    override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
+      host.post { discard(window) }
+      return true
+    }
+  }
+}

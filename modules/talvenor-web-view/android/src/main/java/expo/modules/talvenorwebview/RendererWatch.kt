@@ -1,0 +1,54 @@
+package expo.modules.talvenorwebview
+
+import android.os.SystemClock
+import android.webkit.WebView
+import androidx.webkit.WebViewFeature
+import androidx.webkit.WebViewRenderProcess
+import androidx.webkit.WebViewRenderProcessClient
+import expo.modules.talvenorwebview.rules.HangWatch
+
+/**
+ * A renderer that stopped responding is ended where the device allows it (its end then goes
+ * through onRenderProcessGone, which replaces the WebView), and otherwise reported once.
+ */
+internal class RendererWatch(private val host: TalvenorWebView) : WebViewRenderProcessClient() {
+  private val watch = HangWatch()
+  private var renderer: WebViewRenderProcess? = null
+
+  // The view's delayed tasks run on uptimeMillis, so the watch's clock is that one.
+  private val check = Runnable { clockRang() }
+
+  override fun onRenderProcessUnresponsive(view: WebView, renderer: WebViewRenderProcess?) {
+    if (!host.isCurrent(view)) return
+    this.renderer = renderer
+    if (watch.unresponsive(SystemClock.uptimeMillis()) == HangWatch.Step.START_CLOCK) {
+      host.postDelayed(check, HangWatch.PATIENCE_MS)
+    }
+  }
+
+  override fun onRenderProcessResponsive(view: WebView, renderer: WebViewRenderProcess?) {
+    if (host.isCurrent(view)) {
+      forget()
+    }
+  }
+
+  /** The hang ended, or its WebView went away. */
+  fun forget() {
+    renderer = null
+    if (watch.responsive()) {
+      host.removeCallbacks(check)
+    }
+  }
+
+  private fun clockRang() {
+    val stuck = renderer
+    val canTerminate = stuck != null && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_TERMINATE)
+    var step = watch.clockRang(SystemClock.uptimeMillis(), canTerminate)
+    if (step == HangWatch.Step.TERMINATE && stuck?.terminate() != true) {
+      step = watch.terminateRefused()
+    }
+    if (step == HangWatch.Step.REPORT) {
+      host.reportHang()
+    }
+  }
+}

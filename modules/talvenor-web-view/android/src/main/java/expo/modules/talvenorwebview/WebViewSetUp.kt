@@ -1,0 +1,88 @@
+package expo.modules.talvenorwebview
+
+import android.annotation.SuppressLint
+import android.content.Context
+import android.content.pm.ApplicationInfo
+import android.view.View
+import android.webkit.WebChromeClient
+import android.webkit.WebSettings
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import androidx.core.content.ContextCompat
+import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import androidx.webkit.WebViewRenderProcessClient
+
+/**
+ * What the controller has set, kept so that every WebView of the view gets it: the first one,
+ * one made after the system WebView was missing, and the replacement of a lost renderer.
+ */
+internal class ControllerSettings {
+  var javaScriptOn = false
+
+  // 0xFFFFFFFF, until the controller sets the page's colour.
+  var pageBackgroundColor = -0x1
+  val channels = LinkedHashMap<String, String>()
+  var permissionHandlerInstalled = false
+  var handedOffSchemes = emptySet<String>()
+}
+
+/** The clients a new WebView is given. */
+internal class WebViewClients(
+  val page: WebViewClient,
+  val chrome: WebChromeClient,
+  val renderer: WebViewRenderProcessClient,
+  val onDownload: (String?) -> Unit,
+  val onChannelMessage: (WebView, ChannelMessageEvent) -> Unit
+)
+
+/**
+ * A WebView configured as the app needs it. Throws a RuntimeException, leaving nothing behind,
+ * while the system WebView is missing or being updated: loading it fails then.
+ */
+@SuppressLint("SetJavaScriptEnabled")
+internal fun createConfiguredWebView(context: Context, settings: ControllerSettings, clients: WebViewClients): WebView {
+  if ((context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
+    WebView.setWebContentsDebuggingEnabled(true)
+  }
+  val view = WebView(context)
+  try {
+    val web = view.settings
+    web.setJavaScriptEnabled(settings.javaScriptOn)
+    web.setDomStorageEnabled(true)
+    web.setJavaScriptCanOpenWindowsAutomatically(true)
+    web.setSupportMultipleWindows(true)
+    web.setLoadWithOverviewMode(true)
+    web.setUseWideViewPort(false)
+    web.setBuiltInZoomControls(true)
+    web.setDisplayZoomControls(false)
+    web.setAllowFileAccess(false)
+    web.setAllowContentAccess(false)
+    web.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW)
+    view.setBackgroundColor(settings.pageBackgroundColor)
+    view.layoutDirection = View.LAYOUT_DIRECTION_LTR
+    view.setWebViewClient(clients.page)
+    view.setWebChromeClient(clients.chrome)
+    view.setDownloadListener { url, _, _, _, _ -> clients.onDownload(url) }
+    settings.channels.forEach { (name, origin) -> addChannel(view, name, origin, clients.onChannelMessage) }
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
+      WebViewCompat.setWebViewRenderProcessClient(view, ContextCompat.getMainExecutor(context), clients.renderer)
+    }
+  } catch (e: RuntimeException) {
+    view.destroy()
+    throw e
+  }
+  return view
+}
+
+/** Throws IllegalArgumentException for an origin rule the platform refuses. */
+internal fun addChannel(target: WebView, name: String, allowedOrigin: String, onMessage: (WebView, ChannelMessageEvent) -> Unit) {
+  WebViewCompat.addWebMessageListener(target, name, setOf(allowedOrigin)) { _, message, sourceOrigin, isMainFrame, _ ->
+    // getData() throws for ArrayBuffer messages, so the type is checked first.
+    val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
+    if (text != null) {
+      onMessage(target, ChannelMessageEvent(name, text, sourceOrigin.toString(), isMainFrame))
+    }
+  }
+}

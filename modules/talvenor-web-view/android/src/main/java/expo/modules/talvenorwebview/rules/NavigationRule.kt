@@ -1,0 +1,49 @@
+package expo.modules.talvenorwebview.rules
+
+enum class NavigationOutcome { LOAD, HAND_OFF, DROP }
+
+/** Where a navigation goes; for a hand-off, [address] is what the other app gets. */
+data class NavigationVerdict(val outcome: NavigationOutcome, val address: String)
+
+/**
+ * Where a navigation the page asked for goes: http(s) loads in the view, a handed-off scheme
+ * goes to another app only from a tap in the main frame, anything else goes nowhere.
+ */
+object NavigationRule {
+  /**
+   * The longest address handed to another app, in UTF-16 units. The intent crosses to the
+   * system in one binder transaction whose buffer (1 MB) the whole process shares; 8 K
+   * characters (16 KB in the parcel) leave ample room there and still hold a number, or a
+   * mail with a subject and a few paragraphs of prefilled text.
+   */
+  const val MAX_HAND_OFF_LENGTH = 8_192
+
+  private val schemePattern = Regex("^([A-Za-z][A-Za-z0-9+.-]*):")
+
+  /** The scheme in lower case, or null when the address does not start with one. */
+  fun schemeOf(address: String): String? = schemePattern.find(address)?.groupValues?.get(1)?.lowercase()
+
+  fun decide(
+    address: String,
+    isMainFrame: Boolean,
+    hasGesture: Boolean,
+    method: String,
+    handedOffSchemes: Set<String>
+  ): NavigationVerdict {
+    val scheme = schemeOf(address) ?: return NavigationVerdict(NavigationOutcome.DROP, address)
+    if (scheme == "http" || scheme == "https") {
+      return NavigationVerdict(NavigationOutcome.LOAD, address)
+    }
+    // Only a tap on a link of the page itself opens another app; a frame or a script cannot.
+    val handOff = scheme in handedOffSchemes &&
+      isMainFrame &&
+      hasGesture &&
+      method == "GET" &&
+      address.length <= MAX_HAND_OFF_LENGTH
+    if (!handOff) {
+      return NavigationVerdict(NavigationOutcome.DROP, address)
+    }
+    // Intent filters match schemes case-sensitively, and apps register them in lower case.
+    return NavigationVerdict(NavigationOutcome.HAND_OFF, scheme + address.substring(scheme.length))
+  }
+}
