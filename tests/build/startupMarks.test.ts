@@ -133,7 +133,7 @@ it('names the marks as the Android code writes them, in the same order', () => {
   const kotlin = readFileSync(
     join(
       root,
-      'modules/talvenor-web-view/android/src/main/java/expo/modules/talvenorwebview/StartupMarkBook.kt',
+      'modules/talvenor-web-view/android/src/main/java/expo/modules/talvenorwebview/rules/StartupMarkBook.kt',
     ),
     'utf8',
   );

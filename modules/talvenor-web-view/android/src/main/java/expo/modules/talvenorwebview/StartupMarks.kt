@@ -17,6 +17,9 @@ import androidx.webkit.NavigationListener
 import androidx.webkit.Page
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import expo.modules.talvenorwebview.rules.FirstPaintSignal
+import expo.modules.talvenorwebview.rules.StartupMark
+import expo.modules.talvenorwebview.rules.StartupMarkBook
 
 /**
  * Writes the start-up marks ("<mark> <ms since the process started>", tag TalvenorStartup) that

@@ -1,4 +1,4 @@
-package expo.modules.talvenorwebview
+package expo.modules.talvenorwebview.rules
 
 /** The start-up marks, in the order a cold start to the login page passes them. */
 enum class StartupMark(val label: String) {
