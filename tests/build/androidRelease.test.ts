@@ -256,19 +256,19 @@ describe('the generated build file', () => {
 });
 
 it('npm run build:android stops before prebuild, listing what is missing', () => {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([name]) => !/^(ANDROID_HOME|ANDROID_SDK_ROOT|TALVENOR_)/.test(name),
-    ),
-  );
+  // No SDK, no signing settings, no Gradle properties of this machine's user.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    GRADLE_USER_HOME: join(root, 'tests/build/fixtures'),
+  };
+  for (const name of Object.keys(env)) {
+    if (/^(ANDROID_HOME|ANDROID_SDK_ROOT|TALVENOR_)/.test(name)) delete env[name];
+  }
+  env.TALVENOR_VERSION_CODE = '0';
   const result = spawnSync('node', ['scripts/build-android.mjs'], {
     cwd: root,
     encoding: 'utf8',
-    env: {
-      ...env,
-      GRADLE_USER_HOME: join(root, 'tests/build/fixtures'),
-      TALVENOR_VERSION_CODE: '0',
-    },
+    env,
   });
   expect(result.status).toBe(1);
   expect(result.stdout).not.toContain('expo prebuild');
