@@ -1,5 +1,5 @@
 import { main } from './src/shell/main';
-import { registerPlatformImplementations } from './src/platform/registerPlatformImplementations';
+import { registerPlatformImplementations } from './src/platform/implementations';
 
 registerPlatformImplementations();
 void main();

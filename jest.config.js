@@ -15,14 +15,14 @@ const transformIgnorePatterns = [
 const resolver = 'react-native-worklets/jest/resolver';
 const setupFiles = [
   'react-native-gesture-handler/jestSetup',
-  '<rootDir>/tests/unit/appConfigConstants.ts',
+  '<rootDir>/tests/support/jest/appConfigConstants.ts',
 ];
-const setupFilesAfterEnv = ['<rootDir>/tests/unit/setup.ts'];
+const setupFilesAfterEnv = ['<rootDir>/tests/support/jest/setup.ts'];
 
 const shared = {
   transformIgnorePatterns,
   resolver,
-  roots: ['<rootDir>/src', '<rootDir>/modules', '<rootDir>/config', '<rootDir>/tests/unit'],
+  roots: ['<rootDir>/src', '<rootDir>/modules', '<rootDir>/config'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js'],
   setupFilesAfterEnv,
 };
@@ -45,7 +45,7 @@ module.exports = {
         '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
       },
       // jsdom has no media queries; the reduced-motion query is answered there.
-      setupFiles: ['<rootDir>/tests/unit/webEnvironment.ts', ...setupFiles],
+      setupFiles: ['<rootDir>/tests/support/jest/webEnvironment.ts', ...setupFiles],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
     },
   ],

@@ -4,7 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 
 import support from './lib/browserSupport.js';
 
-export const { findChromium } = support;
+const { findChromium } = support;
 
 export function ensureChromium() {
   const found = findChromium();

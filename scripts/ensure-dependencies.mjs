@@ -3,13 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import dependencies from './lib/dependencies.js';
+import { projectDependencyDrift } from './lib/dependencies.js';
 
 const root = resolve(import.meta.dirname, '..');
 
 let drift;
 try {
-  drift = dependencies.projectDependencyDrift(root);
+  drift = projectDependencyDrift(root);
 } catch (error) {
   console.error(`Cannot compare node_modules with package-lock.json: ${error.message}`);
   process.exit(1);

@@ -1,4 +1,4 @@
-// Debian's Chromium, launched as the browser tests launch it (tests/browser/support/chromium.ts);
+// Debian's Chromium, launched as the browser tests launch it (tests/support/chromium/launchChromium.ts);
 // nothing here ever downloads a browser.
 import { chromium } from 'playwright-core';
 
@@ -19,7 +19,7 @@ export function launchChromium() {
 }
 
 /** The web app's host, as the app is built with it; its pages never load in the bench. */
-export function webAppPattern() {
+function webAppPattern() {
   const host = process.env.TALVENOR_WEB_APP_HOST || 'app.talvenor.example';
   return `https://${host}/**`;
 }

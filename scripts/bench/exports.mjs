@@ -18,7 +18,7 @@ const sharedFiles = [
   'assets',
 ];
 
-export const referenceEntries = {
+const referenceEntries = {
   // What an empty Android app is: one empty view.
   android: [
     "import { registerRootComponent } from 'expo';",

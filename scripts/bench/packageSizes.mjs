@@ -12,7 +12,7 @@ for (let i = 0; i < base64.length; i++) digit[base64.charCodeAt(i)] = i;
  * Decodes source map `mappings` into, per generated line, a flat list of
  * [column, sourceIndex, column, sourceIndex, ...] (sourceIndex -1 for a segment without one).
  */
-export function decodeMappings(mappings) {
+function decodeMappings(mappings) {
   const lines = [[]];
   let column = 0;
   let source = 0;
@@ -52,7 +52,7 @@ export function decodeMappings(mappings) {
 }
 
 /** `node_modules/<name>` or `node_modules/@scope/name` (the innermost), else the app's own. */
-export function packageOf(source) {
+function packageOf(source) {
   const path = source.replace(/\\/g, '/');
   const at = path.lastIndexOf('node_modules/');
   if (at >= 0) {

@@ -17,18 +17,14 @@ import { type Seam, platform, setPlatformImplementation } from '../../src/platfo
 import {
   type FakePlatform,
   installFakePlatform,
-} from '../../src/platform/testing/installFakePlatform';
+} from '../../tests/support/fakes/installFakePlatform';
 
 /** Every seam of the registry; the type makes a newly added seam impossible to leave out. */
 const allSeams = {
-  debugLog: true,
   rootHost: true,
   systemUi: true,
   preferences: true,
   webView: true,
-  smsCodeReader: true,
-  pager: true,
-  navigation: true,
 } as const satisfies Record<Seam, true>;
 
 type Request = { readonly key: object; readonly label: string; readonly answer: () => void };
@@ -95,13 +91,6 @@ function heldRequests(fakes: FakePlatform): Request[] {
       });
     }
   });
-  for (const call of fakes.smsCodeReader.consentRequests) {
-    requests.push({
-      key: call,
-      label: 'SMS consent request',
-      answer: () => call.answer.resolve({ state: 'canceled' }),
-    });
-  }
   return requests;
 }
 

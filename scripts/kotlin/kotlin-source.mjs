@@ -4,7 +4,7 @@
 const OPEN = { '(': ')', '{': '}', '[': ']' };
 
 /** Index just past the string, character literal or comment that starts at i, or i if none does. */
-export function skipLiteral(src, i) {
+function skipLiteral(src, i) {
   if (src.startsWith('//', i)) {
     const end = src.indexOf('\n', i);
     return end < 0 ? src.length : end;

@@ -4,8 +4,11 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 import { launchFlagKey } from '../shell/launchFlag';
 import { systemBarsStyle } from '../shell/systemBarsStyle';
 import type { FadeRoute, Navigator } from '../platform/navigation/Navigation';
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/installFakePlatform';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import {
+  type FakePlatform,
+  installFakePlatform,
+} from '../../tests/support/fakes/installFakePlatform';
 import {
   act,
   byRole,
@@ -15,12 +18,16 @@ import {
   queryByTestId,
   renderUi,
   textOf,
-} from '../platform/testing/ui';
+} from '../../tests/support/ui/ui';
 import { Directionality } from '../platform/ui/Directionality';
 import { finishLabel, nextLabel } from './BottomPanel';
 import { OnboardingScreen } from './OnboardingScreen';
 import { OnboardingScreenState } from './OnboardingScreenState';
 import { slides } from './slides';
+
+jest.mock('../platform/pager/ReanimatedPager', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('pager'),
+);
 
 const storedFlag = 'appPref.' + launchFlagKey;
 const nextMove = { durationMs: 400, curve: [0.645, 0.045, 0.355, 1.0] };

@@ -5,7 +5,7 @@ import { colors } from '../shell/palette';
 import { systemBarsStyle } from '../shell/systemBarsStyle';
 import { useNavigator } from '../platform/navigation/Navigation';
 import { DragShield } from '../platform/pager/DragShield';
-import { platform } from '../platform/registry';
+import { Pager } from '../platform/pager/ReanimatedPager';
 import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
@@ -32,7 +32,6 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
   }, [state]);
 
   const { insets } = useScreenMetrics();
-  const { Pager } = platform('pager');
   const current = state.currentPage;
   // With the system's text larger than normal, the illustration gives way to the panel.
   const { fontScale } = useWindowDimensions();

@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { launchFlagKey } from '../shell/launchFlag';
 import type { Navigator } from '../platform/navigation/Navigation';
 import type { PageAnimation, PagerController } from '../platform/pager/Pager';
+import { createPagerController } from '../platform/pager/ReanimatedPager';
+import { ExternalStore } from '../platform/ui/ExternalStore';
 import { platform } from '../platform/registry';
 import { lastSlide, slideCount } from './slides';
 
@@ -25,13 +27,11 @@ function nextPageFrom(position: number): number {
  * the pager last reported, and whether the screen is still shown. Created once per
  * placement of the screen; the component subscribes and renders from its fields.
  */
-export class OnboardingScreenState {
+export class OnboardingScreenState extends ExternalStore {
   private controller: PagerController;
   private page = 0;
   private shown = false;
   private released = false;
-  private revision = 0;
-  private readonly listeners = new Set<() => void>();
 
   /**
    * `nextScreen` builds what replaces onboarding once it is completed; the root
@@ -41,10 +41,10 @@ export class OnboardingScreenState {
     private readonly navigator: Navigator,
     private readonly nextScreen: () => ReactElement,
   ) {
-    this.controller = this.createController(0);
+    super();
+    this.controller = createPagerController({ initialPage: 0 });
   }
 
-  /** The controller of the screen's pager, owned by this state. */
   get pageController(): PagerController {
     return this.controller;
   }
@@ -56,14 +56,6 @@ export class OnboardingScreenState {
 
   // --- for the component ---
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes whenever a field the screen shows has changed. */
-  readonly getSnapshot = (): number => this.revision;
-
   /** The screen is on display. */
   mount(): void {
     this.shown = true;
@@ -71,7 +63,7 @@ export class OnboardingScreenState {
       // Placed again after a removal (React may do this to a mounted tree in development):
       // a fresh controller on the slide that was shown.
       this.released = false;
-      this.controller = this.createController(this.page);
+      this.controller = createPagerController({ initialPage: this.page });
       this.notify();
     }
   }
@@ -120,13 +112,4 @@ export class OnboardingScreenState {
     if (!this.shown) return;
     this.navigator.replaceWithFade({ page: this.nextScreen, forwardMs: finishFadeMs });
   };
-
-  private createController(initialPage: number): PagerController {
-    return platform('pager').createController({ initialPage });
-  }
-
-  private notify(): void {
-    this.revision++;
-    this.listeners.forEach((listener) => listener());
-  }
 }

@@ -13,8 +13,8 @@ export type ProgressBarProps = {
 };
 
 /** What a screen reader calls the bar, and how it says where the user is. */
-export const progressBarLabel = 'مراحل معرفی';
-export function progressBarValueText(current: number, count: number): string {
+const progressBarLabel = 'مراحل معرفی';
+function progressBarValueText(current: number, count: number): string {
   return `اسلاید ${persianDigits(current + 1)} از ${persianDigits(count)}`;
 }
 

@@ -1,13 +1,17 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { type SemanticRow, semanticTree } from '../../tests/unit/semanticTree';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
+import { type SemanticRow, semanticTree } from '../../tests/support/ui/semanticTree';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import { Directionality } from '../platform/ui/Directionality';
 import { finishLabel, nextLabel } from './BottomPanel';
 import { OnboardingScreen } from './OnboardingScreen';
 import { slides } from './slides';
+
+jest.mock('../platform/pager/ReanimatedPager', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('pager'),
+);
 
 function renderScreen() {
   const fakes = installFakePlatform();
@@ -57,6 +61,21 @@ describe('onboarding for a screen reader', () => {
       ]);
     },
   );
+
+  // TalkBack speaks a change inside a live region that is already there; the bar is that
+  // region, so a move to the next slide by the button is said.
+  it('stays a polite live region while the slide changes', () => {
+    // As React Native's View turns `aria-live` into Android's live region.
+    const liveRegion = ({ props }: { props: Record<string, unknown> }) =>
+      props.accessibilityLiveRegion ?? (props['aria-live'] === 'off' ? 'none' : props['aria-live']);
+    const fakes = renderScreen();
+    const region = screen.getByTestId('onboarding-progress');
+    expect(liveRegion(region)).toBe('polite');
+    act(() => fakes.pager.moveTo(1));
+    expect(screen.getByTestId('onboarding-progress')).toBe(region);
+    expect(liveRegion(region)).toBe('polite');
+    expect(region.props['aria-valuetext']).toBe('اسلاید ۲ از ۳');
+  });
 
   it('keeps the texts that are fading out away from the reader', () => {
     const fakes = renderScreen();

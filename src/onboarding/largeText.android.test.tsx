@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import { Directionality } from '../platform/ui/Directionality';
 import { illustrationGap, panelTextMaxScale, slideBoxFrame, slideInsets } from './layout';
 import { OnboardingScreen } from './OnboardingScreen';

@@ -51,7 +51,7 @@ export const panelTextMaxScale = { title: 1.5, description: 2, label: 2 } as con
 export const illustrationGap = 16;
 
 /** Below this height an illustration that gives way is left out altogether. */
-export const minIllustrationHeight = 64;
+const minIllustrationHeight = 64;
 
 /**
  * The illustration box on a page of `pageHeight`: at the fixed place and size, unless

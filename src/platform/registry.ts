@@ -1,29 +1,22 @@
-import type { DebugLog } from './debugLog/DebugLog';
-import { consoleDebugLog } from './debugLog/consoleDebugLog';
-import type { NavigationToolkit } from './navigation/Navigation';
-import type { PagerToolkit } from './pager/Pager';
 import type { PreferenceStoreProvider } from './preferences/PreferenceStore';
 import type { RootHost } from './root/RootHost';
-import type { SmsCodeReader } from './smsCodeReader/SmsCodeReader';
 import type { SystemUi } from './systemUi/SystemUi';
 import type { WebViewToolkit } from './webView/WebView';
 
-/** Everything the app reaches the outside world through. */
+/**
+ * The pieces with an Android and a web implementation, registered at start-up or put in
+ * by a test. A piece with one implementation for every platform is imported from its module.
+ */
 export interface PlatformImplementations {
-  debugLog: DebugLog;
-  rootHost: RootHost;
-  systemUi: SystemUi;
   preferences: PreferenceStoreProvider;
   webView: WebViewToolkit;
-  smsCodeReader: SmsCodeReader;
-  pager: PagerToolkit;
-  navigation: NavigationToolkit;
+  rootHost: RootHost;
+  systemUi: SystemUi;
 }
 
 export type Seam = keyof PlatformImplementations;
 
-const defaults: Partial<PlatformImplementations> = { debugLog: consoleDebugLog };
-let current: Partial<PlatformImplementations> = { ...defaults };
+let current: Partial<PlatformImplementations> = {};
 
 export function setPlatformImplementation<S extends Seam>(
   seam: S,
@@ -45,5 +38,5 @@ export function platform<S extends Seam>(seam: S): PlatformImplementations[S] {
 
 /** Back to the state before any registration, for tests. */
 export function resetPlatformImplementations(): void {
-  current = { ...defaults };
+  current = {};
 }

@@ -1,6 +1,6 @@
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
-import { byTestId, directionAround, queryByTestId, renderUi } from '../platform/testing/ui';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
+import { byTestId, directionAround, queryByTestId, renderUi } from '../../tests/support/ui/ui';
 import { TalvenorApp } from './TalvenorApp';
 
 describe('TalvenorApp', () => {

@@ -1,6 +1,6 @@
 import { LoginWebViewScreen } from '../web_login/LoginWebViewScreen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
-import { platform } from '../platform/registry';
+import { FadeStack } from '../platform/navigation/FadeStack';
 import { Directionality } from '../platform/ui/Directionality';
 
 export type TalvenorAppProps = {
@@ -16,11 +16,10 @@ const loginScreen = () => <LoginWebViewScreen />;
  * that navigation puts in place later lies outside it and is laid out left to right.
  */
 export function TalvenorApp({ onboardingSeen }: TalvenorAppProps) {
-  const { Stack } = platform('navigation');
   const firstScreen = onboardingSeen ? (
     <LoginWebViewScreen />
   ) : (
     <OnboardingScreen nextScreen={loginScreen} />
   );
-  return <Stack initial={<Directionality direction="rtl">{firstScreen}</Directionality>} />;
+  return <FadeStack initial={<Directionality direction="rtl">{firstScreen}</Directionality>} />;
 }

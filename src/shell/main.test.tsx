@@ -1,11 +1,15 @@
-import { registerPlatformImplementations } from '../platform/registerPlatformImplementations';
+import { registerPlatformImplementations } from '../platform/implementations';
 import { platform } from '../platform/registry';
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
 import { launchFlagKey } from './launchFlag';
 import { main } from './main';
 import { systemBarsStyle } from './systemBarsStyle';
 import { TalvenorApp } from './TalvenorApp';
+
+jest.mock('../platform/debugLog/consoleDebugLog', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
+);
 
 const storedFlag = (value: string) => ['appPref.' + launchFlagKey, value] as const;
 

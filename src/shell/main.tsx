@@ -1,4 +1,5 @@
 import { errorText } from '../platform/debugLog/DebugLog';
+import { consoleDebugLog } from '../platform/debugLog/consoleDebugLog';
 import { platform } from '../platform/registry';
 import { launchFlagKey } from './launchFlag';
 import { systemBarsStyle } from './systemBarsStyle';
@@ -23,7 +24,7 @@ async function readLaunchFlag(): Promise<boolean> {
     return store.getBool(launchFlagKey) ?? false;
   } catch (error) {
     // Without the store the app cannot know better than a first launch.
-    platform('debugLog').write(`Could not load the preference store: ${errorText(error)}`);
+    consoleDebugLog.write(`Could not load the preference store: ${errorText(error)}`);
     return false;
   }
 }

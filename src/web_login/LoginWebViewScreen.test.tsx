@@ -1,6 +1,6 @@
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import {
   act,
   advanceTime,
@@ -12,9 +12,13 @@ import {
   renderUi,
   textOf,
   widthOf,
-} from '../platform/testing/ui';
+} from '../../tests/support/ui/ui';
 import { LoginWebViewScreen } from './LoginWebViewScreen';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
+
+jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
+);
 
 async function renderScreen() {
   const fakes = installFakePlatform({ autoAnswerWebView: true });

@@ -1,25 +1,18 @@
 import { palette } from '../shell/palette';
 import { errorText } from '../platform/debugLog/DebugLog';
+import { consoleDebugLog } from '../platform/debugLog/consoleDebugLog';
 import { platform } from '../platform/registry';
-import type { SmsCodeReader } from '../platform/smsCodeReader/SmsCodeReader';
+import { ExternalStore } from '../platform/ui/ExternalStore';
 import type { SystemBarsAppearance } from '../platform/systemUi/SystemUi';
 import {
   type ExternalNavigation,
-  type PermissionRequest,
   type ResourceError,
   type ResourceErrorKind,
-  type ScriptChannelMessage,
   type WebViewController,
   WebViewUnavailableError,
 } from '../platform/webView/WebView';
-import {
-  extractOtpCode,
-  otpChannelName,
-  otpDeliveryScript,
-  startOtpListenerMessage,
-  stopOtpListenerMessage,
-} from './otpBridge';
-import { recognisedPermissionResources } from './permissions';
+import { OtpBridge, otpChannelName } from './otpBridge';
+import { answerPermissionRequest } from './permissions';
 import {
   isWebAppOriginUrl,
   isWebAppUrl,
@@ -35,10 +28,7 @@ export const statusBarStyle: SystemBarsAppearance = {
 };
 
 /** Links the web view hands to the system (the dialler, mail, messages) instead of loading. */
-export const handedOffSchemes: readonly string[] = ['tel', 'mailto', 'sms'];
-
-/** The prefix of the one debug-log entry a failed listening cycle writes. */
-export const smsConsentLogPrefix = 'Talvenor SMS User Consent: ';
+const handedOffSchemes: readonly string[] = ['tel', 'mailto', 'sms'];
 
 /**
  * Whether a failed request leaves the page unusable, so the error view takes its place: the
@@ -46,7 +36,7 @@ export const smsConsentLogPrefix = 'Talvenor SMS User Consent: ';
  * the page is still loading. Anything else (a third party, a beacon after the page loaded)
  * leaves a working page alone.
  */
-export function hidesPage(error: ResourceError, progress: number): boolean {
+function hidesPage(error: ResourceError, progress: number): boolean {
   if (error.isForMainFrame || error.kind === 'renderer') return true;
   return progress < 100 && isWebAppOriginUrl(error.url);
 }
@@ -70,31 +60,22 @@ const loadStarting: ShownFields = {
  * The login screen's state and operations, created once per placement of the screen.
  * The component renders from its fields and re-renders when it notifies.
  */
-export class LoginWebViewScreenState {
+export class LoginWebViewScreenState extends ExternalStore {
   private controllerOfScreen: WebViewController | undefined;
   private shownFields = loadStarting;
 
   private shown = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private readonly smsCodeReader: SmsCodeReader = platform('smsCodeReader');
   private readonly webView = platform('webView');
+  private readonly otpBridge = new OtpBridge({
+    isShown: () => this.shown,
+    isOnWebAppHost: () => this.isOnWebAppHost(),
+    runScript: (script) => this.webViewController.runScript(script),
+  });
   /** The set-up in flight; once both steps are done, a retry only loads. */
   private setUp: Promise<void> | undefined;
   private channelRegistered = false;
   private setUpDone = false;
-  /**
-   * Bridge operations (start, stop, the screen's removal) take turns in the order they
-   * arrive; a start whose turn has passed sends no request and drops any code.
-   */
-  private bridgeTurn = 0;
-  /**
-   * Every start and stop message, counted as it arrives: a start that is still checking
-   * the page when a later message comes gives way to it.
-   */
-  private messagesArrived = 0;
 
-  /** Shows this screen's web view. */
   readonly WebViewDisplay = this.webView.Display;
 
   /** The screen's one web view; set at start and never replaced. */
@@ -152,20 +133,11 @@ export class LoginWebViewScreenState {
     this.setUpAndLoad().catch((error: unknown) => this.showLoadFailure(error));
   }
 
-  /** Removal: the SMS listeners go, both asked at once, neither awaited. */
+  /** Removal: operations still waiting end without touching the screen, and the bridge stops listening. */
   dispose(): void {
     this.shown = false;
-    this.bridgeTurn++;
-    void this.smsCodeReader.removeUserConsentListener();
-    void this.smsCodeReader.removeSmsRetrieverListener();
+    this.otpBridge.dispose();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 
   /** The set-up (channel, then permission handler) unless done already, then the login page. */
   private async setUpAndLoad(): Promise<void> {
@@ -185,13 +157,15 @@ export class LoginWebViewScreenState {
       await controller.registerScriptChannel({
         name: otpChannelName,
         allowedOrigin: webAppOrigin,
-        onMessage: (message) => this.onChannelMessage(message),
+        onMessage: this.otpBridge.onChannelMessage,
       });
       this.channelRegistered = true;
     }
     if (!this.shown) return;
     // Awaited so that a failure is known: the retry then installs it again.
-    await controller.setPermissionRequestHandler((request) => this.onPermissionRequest(request));
+    await controller.setPermissionRequestHandler((request) =>
+      answerPermissionRequest(request, () => this.isOnWebAppHost()),
+    );
     this.setUpDone = true;
   }
 
@@ -214,71 +188,10 @@ export class LoginWebViewScreenState {
       });
       return;
     }
-    platform('debugLog').write(
+    consoleDebugLog.write(
       `A request of the page failed; the page stays: ${error.description} ` +
         withoutQueryAndFragment(error.url),
     );
-  }
-
-  private onChannelMessage({ text, sourceOrigin }: ScriptChannelMessage): void {
-    // Where the platform names the sender, it must be the web application itself.
-    if (sourceOrigin !== undefined && sourceOrigin !== webAppOrigin) return;
-    if (text === stopOtpListenerMessage) {
-      // Stopping is harmless, so it is honoured whatever page is shown by now (a page that
-      // leaves says stop as it goes).
-      this.messagesArrived++;
-      this.bridgeTurn++;
-      void this.stopNativeSmsOtpListeners();
-    } else if (text === startOtpListenerMessage) {
-      void this.startNativeSmsOtpListening(++this.messagesArrived);
-    }
-  }
-
-  /** One listening cycle, for as long as its turn is the bridge's latest. */
-  private async startNativeSmsOtpListening(arrival: number): Promise<void> {
-    // A start the page shown may not make changes nothing, not even a cycle under way.
-    if (!(await this.isOnWebAppHost())) return;
-    if (!this.shown || arrival !== this.messagesArrived) return;
-    const turn = ++this.bridgeTurn;
-    const current = () => turn === this.bridgeTurn;
-    await this.stopNativeSmsOtpListeners();
-    if (!current()) return;
-    let code: string | null = null;
-    try {
-      const result = await this.smsCodeReader.requestConsent({
-        senderPhoneNumber: null,
-        codeOf: extractOtpCode,
-      });
-      if (!current() || result.state !== 'success') return;
-      code = result.message.code;
-      if (code === null) return;
-      await this.deliverOtpToWeb(code, current);
-    } catch (error) {
-      platform('debugLog').write(redact(consentLogEntry(error), code));
-    }
-  }
-
-  private async stopNativeSmsOtpListeners(): Promise<void> {
-    await this.smsCodeReader.removeUserConsentListener();
-    await this.smsCodeReader.removeSmsRetrieverListener();
-  }
-
-  private async deliverOtpToWeb(code: string, current: () => boolean): Promise<void> {
-    if (!(await this.isOnWebAppHost()) || !current()) return;
-    // The script checks the page's origin again where it runs: the page may change between.
-    await this.webViewController.runScript(otpDeliveryScript(code, webAppOrigin));
-  }
-
-  private async onPermissionRequest(request: PermissionRequest): Promise<void> {
-    const granted = recognisedPermissionResources(request.resources);
-    if (granted.length === 0 || !(await this.isOnWebAppHost())) {
-      request.deny();
-      return;
-    }
-    await request.prepareGrant(granted);
-    // The system's prompt may have stood for a while; the page may have left meanwhile.
-    if (await this.isOnWebAppHost()) request.grant(granted);
-    else request.deny();
   }
 
   /**
@@ -286,7 +199,7 @@ export class LoginWebViewScreenState {
    * with no way out; the error view's retry sets up and loads the login page again.
    */
   private showLoadFailure(error: unknown): void {
-    platform('debugLog').write(`Could not load the login page: ${errorText(error)}`);
+    consoleDebugLog.write(`Could not load the login page: ${errorText(error)}`);
     this.whileShown(() =>
       this.show({
         progress: 100,
@@ -303,8 +216,7 @@ export class LoginWebViewScreenState {
 
   private show(fields: ShownFields): void {
     this.shownFields = fields;
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.notify();
   }
 }
 
@@ -312,18 +224,8 @@ function logExternal({ url, outcome }: ExternalNavigation): void {
   // The scheme only: the rest of a tel: or mailto: address is someone's number or address.
   const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/.exec(url)?.[0] ?? 'an unknown scheme';
   if (outcome === 'noApp') {
-    platform('debugLog').write(`No app on this device opens ${scheme} links; the page stays.`);
+    consoleDebugLog.write(`No app on this device opens ${scheme} links; the page stays.`);
   } else if (outcome === 'refused') {
-    platform('debugLog').write(`A link to ${scheme} was not followed; the page stays.`);
+    consoleDebugLog.write(`A link to ${scheme} was not followed; the page stays.`);
   }
-}
-
-function consentLogEntry(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${smsConsentLogPrefix}${errorText(error)}\n${stack}`;
-}
-
-/** A code never reaches the log, even inside an error's text. */
-function redact(entry: string, code: string | null): string {
-  return code === null ? entry : entry.split(code).join('[code]');
 }

@@ -5,17 +5,17 @@ import { persianDigits } from '../shell/persianDigits';
 import { useTextDirection } from '../platform/ui/Directionality';
 import { OpacityTransition } from '../platform/ui/OpacityTransition';
 
-export const progressLineHeight = 3;
-export const progressLineLabel = 'بارگذاری صفحه';
+const progressLineHeight = 3;
+const progressLineLabel = 'بارگذاری صفحه';
 const fadeMs = 300;
 
 /** Opaque while loading, transparent once the load is complete. */
-export function progressLineOpacity(progress: number): number {
+function progressLineOpacity(progress: number): number {
   return progress >= 100 ? 0 : 1;
 }
 
 /** The percentage as a screen reader says it: "۴۰٪". */
-export function progressValueText(progress: number): string {
+function progressValueText(progress: number): string {
   return `${persianDigits(Math.round(Math.min(100, Math.max(0, progress))))}٪`;
 }
 

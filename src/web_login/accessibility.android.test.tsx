@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { semanticTree } from '../../tests/unit/semanticTree';
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { ToolkitTestRoot } from '../platform/testing/ToolkitTestRoot';
+import { semanticTree } from '../../tests/support/ui/semanticTree';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import { ErrorView } from './ErrorView';
 import { errorKindSentences } from './errorMessages';
 import { LoginWebViewScreen } from './LoginWebViewScreen';

@@ -1,9 +1,16 @@
-import { flushMicrotasks } from '../platform/testing/deferred';
-import { installFakePlatform } from '../platform/testing/installFakePlatform';
-import { shownLoginScreen } from '../../tests/login-shell/support/fakeLoginScreen';
+import { flushMicrotasks } from '../../tests/support/fakes/deferred';
+import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
+import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { LoginWebViewScreenState } from './LoginWebViewScreenState';
 import { otpDeliveryScript } from './otpBridge';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
+
+jest.mock('../platform/debugLog/consoleDebugLog', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
+);
+jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
+);
 
 const delivery = (code: string) => otpDeliveryScript(code, webAppOrigin);
 

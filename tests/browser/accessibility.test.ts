@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { panelTextMaxScale } from '../../src/onboarding/layout';
-import { servePreview, webAppRoutes } from './support/preview';
+import { servePreview, webAppRoutes } from '../support/preview/preview';
 
 jest.setTimeout(90_000);
 
@@ -99,6 +99,20 @@ const slideShown = (page: Page, index: number) =>
     .waitFor();
 
 describe('accessibility in the web preview', () => {
+  // A screen reader speaks a change inside a live region that is already in the page.
+  it('says a slide change through the progress bar, a polite live region', async () => {
+    const context = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await firstLaunch(context);
+    const bar = await page.getByRole('progressbar', { name: 'مراحل معرفی' }).elementHandle();
+    expect(await bar!.getAttribute('aria-live')).toBe('polite');
+    await page.getByRole('button').click();
+    await slideShown(page, 1);
+    expect(await bar!.evaluate((element) => element.isConnected)).toBe(true);
+    expect(await bar!.getAttribute('aria-live')).toBe('polite');
+    expect(await bar!.getAttribute('aria-valuetext')).toBe('اسلاید ۲ از ۳');
+    await context.close();
+  });
+
   it('has no serious finding on any slide, on the login screen or on the error view', async () => {
     const context = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await firstLaunch(context);

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { servePreview, webAppRoutes } from './support/preview';
+import { servePreview, webAppRoutes } from '../support/preview/preview';
 
 jest.setTimeout(60_000);
 

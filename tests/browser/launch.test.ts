@@ -1,4 +1,4 @@
-import { servePreview } from './support/preview';
+import { servePreview } from '../support/preview/preview';
 
 jest.setTimeout(60_000);
 

@@ -1,6 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 
-import { servePreview, webAppRoutes } from './support/preview';
+import { servePreview, webAppRoutes } from '../support/preview/preview';
 
 jest.setTimeout(60_000);
 

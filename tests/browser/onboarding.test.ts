@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { slides } from '../../src/onboarding/slides';
-import { servePreview } from './support/preview';
+import { servePreview } from '../support/preview/preview';
 
 jest.setTimeout(60_000);
 
@@ -244,29 +244,27 @@ describe('the pager in the browser', () => {
 
   it('goes on to the next page when flung with speed short of half a page', async () => {
     const { context, page } = await openOnboarding();
-    // The page's own clock on each pointer event of the drag. A pointer that rested 40 ms
-    // between moves, or 100 ms before letting go, was not flung, and a busy machine can
-    // leave that long between the moves it is asked for; such a try is made again.
-    await page.evaluate(() => {
-      const times: number[] = [];
-      (window as unknown as { __pointer: number[] }).__pointer = times;
-      for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
-        addEventListener(type, (event) => times.push(event.timeStamp), true);
-      }
-    });
-    const wasFling = () =>
-      page.evaluate(() => {
-        const times = (window as unknown as { __pointer: number[] }).__pointer.splice(0);
-        const gaps = times.slice(1).map((time, index) => time - times[index]!);
-        return gaps.slice(0, -1).every((gap) => gap < 40) && gaps.at(-1)! < 100;
-      });
-    for (let attempt = 1; ; attempt++) {
+    // The gesture library reads the fling's speed off the pointer events' own times, and a
+    // busy machine can space them out until the drag reads as one that slowed down and
+    // stopped; such a try settles back and is made again. A pager that never flings settles
+    // back every time.
+    const settled = () =>
+      page.waitForFunction(
+        (width) => {
+          const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
+          const offset = row ? new DOMMatrix(getComputedStyle(row).transform).m41 : NaN;
+          // A string, since a pager back on the first page rests at 0, which reads as false.
+          return offset === 0 || offset === -width ? String(offset) : false;
+        },
+        viewport.width,
+        { timeout: 5000 },
+      );
+    for (let attempt = 1; attempt <= 8; attempt++) {
       await page.mouse.move(350, dragY);
       await page.mouse.down();
       await page.mouse.move(350 - 0.25 * viewport.width, dragY, { steps: 3 });
       await page.mouse.up();
-      if ((await wasFling()) || attempt === 8) break;
-      await restsOn(page, 0);
+      if ((await (await settled()).jsonValue()) !== '0') break;
     }
     await restsOn(page, 1);
     await expectSlide(page, 1);

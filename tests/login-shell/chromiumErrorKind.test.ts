@@ -1,4 +1,4 @@
-import { chromiumErrorKind } from './support/chromiumErrorKind';
+import { chromiumErrorKind } from '../support/chromium/chromiumErrorKind';
 
 describe('chromiumErrorKind', () => {
   it.each([

@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { ScriptChannelMessage } from '../../src/platform/webView/WebView';
 import { webAppHost } from '../../src/web_login/webAppHost';
-import { recordNotifications, startWebAppInChromium } from './support/harness';
-import { otherHost, refusedHost, untrustedHost, untrustedMarker } from './support/webApp';
+import { recordNotifications, startWebAppInChromium } from '../support/chromium/harness';
+import { otherHost, refusedHost, untrustedHost, untrustedMarker } from '../support/chromium/webApp';
 
 jest.setTimeout(30_000);
 

@@ -2,20 +2,27 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Page } from 'playwright-core';
 
 import { setPlatformImplementation } from '../../src/platform/registry';
-import { installFakePlatform } from '../../src/platform/testing/installFakePlatform';
-import { ToolkitTestRoot } from '../../src/platform/testing/ToolkitTestRoot';
+import { installFakePlatform } from '../support/fakes/installFakePlatform';
+import { ToolkitTestRoot } from '../support/ui/ToolkitTestRoot';
 import { errorKindSentences } from '../../src/web_login/errorMessages';
 import { LoginWebViewScreen } from '../../src/web_login/LoginWebViewScreen';
 import { loginPageUrl, webAppOrigin } from '../../src/web_login/webAppHost';
-import { startWebAppInChromium } from './support/harness';
-import type { ChromiumWebViewController } from './support/chromiumWebView';
+import { startWebAppInChromium } from '../support/chromium/harness';
+import type { ChromiumWebViewController } from '../support/chromium/chromiumWebView';
 import {
   otherHost,
   otherPort,
   refusedHost,
   untrustedHost,
   untrustedMarker,
-} from './support/webApp';
+} from '../support/chromium/webApp';
+
+jest.mock('../../src/platform/debugLog/consoleDebugLog', () =>
+  require('../support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
+);
+jest.mock('../../src/platform/smsCodeReader/smsUserConsentReader', () =>
+  require('../support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
+);
 
 jest.setTimeout(30_000);
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { ReducedMotion } from '../testing/ReducedMotion';
+import { ReducedMotion } from '../../../tests/support/ui/ReducedMotion';
 import {
   act,
   advanceTime,
@@ -10,7 +10,7 @@ import {
   parentOf,
   queryByTestId,
   renderUi,
-} from '../testing/ui';
+} from '../../../tests/support/ui/ui';
 import { Directionality } from '../ui/Directionality';
 import { FadeStack } from './FadeStack';
 import { type Navigator, useNavigator } from './Navigation';

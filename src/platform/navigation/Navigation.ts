@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactElement, createContext, useContext } from 'react';
+import { type ReactElement, createContext, useContext } from 'react';
 
 export type FadeRoute = {
   /** Builds the new route's page; called once. */
@@ -18,10 +18,6 @@ export type NavigationStackProps = {
   /** The content of the initial route. */
   readonly initial: ReactElement;
 };
-
-export interface NavigationToolkit {
-  Stack: ComponentType<NavigationStackProps>;
-}
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import type { CubicBezier } from '../ui/motion';
 
@@ -27,10 +27,3 @@ export type PagerProps = {
   readonly onPageChanged: (index: number) => void;
   readonly testID?: string;
 };
-
-export interface PagerToolkit {
-  /** Pages as wide as the pager, starting at `initialPage`; the page survives re-renders. */
-  createController(options: { readonly initialPage: number }): PagerController;
-  /** Horizontal, always left to right, one full-size page at a time, settling on whole pages. */
-  Pager: ComponentType<PagerProps>;
-}

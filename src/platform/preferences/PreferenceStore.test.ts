@@ -1,5 +1,5 @@
-import { flushMicrotasks } from '../testing/deferred';
-import { FakePreferenceBackend } from '../testing/fakePreferenceBackend';
+import { flushMicrotasks } from '../../../tests/support/fakes/deferred';
+import { FakePreferenceBackend } from '../../../tests/support/fakes/fakePreferenceBackend';
 import { createPreferenceStoreProvider, preferenceKeyPrefix } from './PreferenceStore';
 
 async function loadedStore() {

@@ -1,33 +1,37 @@
 import { type ReactElement, useCallback, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ExternalStore } from '../ui/ExternalStore';
 import { ToolkitRoot } from './ToolkitRoot';
+
+class ShownRoot extends ExternalStore {
+  element: ReactElement | null = null;
+
+  show(element: ReactElement): void {
+    this.element = element;
+    this.notify();
+  }
+}
 
 /**
  * The component registered with the toolkit. It draws nothing until a root is
  * shown, so no frame appears before start-up has chosen the first screen.
  */
 export function createRootSlot(onFirstLayout: () => void) {
-  let root: ReactElement | null = null;
-  const listeners = new Set<() => void>();
-
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
+  const root = new ShownRoot();
 
   function RootSlot() {
-    const shown = useSyncExternalStore(subscribe, () => root);
+    useSyncExternalStore(root.subscribe, root.getSnapshot);
     const laidOut = useRef(false);
     const handleLayout = useCallback(() => {
       if (laidOut.current) return;
       laidOut.current = true;
       onFirstLayout();
     }, []);
-    if (shown === null) return null;
+    if (root.element === null) return null;
     return (
       <ToolkitRoot style={styles.fill} onLayout={handleLayout}>
-        {shown}
+        {root.element}
       </ToolkitRoot>
     );
   }
@@ -35,8 +39,7 @@ export function createRootSlot(onFirstLayout: () => void) {
   return {
     RootSlot,
     show(element: ReactElement) {
-      root = element;
-      listeners.forEach((listener) => listener());
+      root.show(element);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { errorText } from '../debugLog/DebugLog';
-import { platform } from '../registry';
+import { consoleDebugLog } from '../debugLog/consoleDebugLog';
 import { bundledAssetUri } from './bundledAssetUri.web';
 
 // Android carries these weights in the build; the browser gets the same ones here.
@@ -24,7 +24,7 @@ export function declareAppFont(family: string): void {
     });
     document.fonts.add(face);
     face.load().catch((error: unknown) => {
-      platform('debugLog').write(`Could not load the font ${url}: ${errorText(error)}`);
+      consoleDebugLog.write(`Could not load the font ${url}: ${errorText(error)}`);
     });
   }
 }

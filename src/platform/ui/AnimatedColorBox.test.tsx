@@ -1,5 +1,5 @@
-import { ReducedMotion } from '../testing/ReducedMotion';
-import { advanceTime, backgroundColorOf, byTestId, renderUi } from '../testing/ui';
+import { ReducedMotion } from '../../../tests/support/ui/ReducedMotion';
+import { advanceTime, backgroundColorOf, byTestId, renderUi } from '../../../tests/support/ui/ui';
 import { AnimatedColorBox } from './AnimatedColorBox';
 
 const easeInOut = [0.42, 0, 0.58, 1] as const;

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { ReducedMotion } from '../testing/ReducedMotion';
+import { ReducedMotion } from '../../../tests/support/ui/ReducedMotion';
 import {
   advanceTime,
   byTestId,
@@ -9,7 +9,7 @@ import {
   parentOf,
   queryByText,
   renderUi,
-} from '../testing/ui';
+} from '../../../tests/support/ui/ui';
 import { CrossFade } from './CrossFade';
 
 const hidden = { hidden: true };

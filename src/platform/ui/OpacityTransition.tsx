@@ -21,7 +21,10 @@ export type OpacityTransitionProps = Omit<ViewProps, 'children'> & {
   readonly children?: ReactNode;
 };
 
-/** Shows its children at an opacity that fades at constant speed on the UI thread. */
+/**
+ * Shows its children at `opacity`; a change fades there linearly on the UI thread, taking
+ * `durationMs` or its share of it as `pace` says.
+ */
 export function OpacityTransition({
   opacity,
   durationMs,

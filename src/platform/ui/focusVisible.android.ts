@@ -4,7 +4,6 @@ import type { NativeSyntheticEvent, TargetedEvent } from 'react-native';
  * Whether a focus event should show a focus indicator. On Android a touch never
  * focuses a button, so any focus comes from a keyboard or a D-pad and is shown.
  */
-// The web version reads the event; here every focus is shown.
 export function isFocusVisible(event: NativeSyntheticEvent<TargetedEvent>): boolean {
   return true;
 }

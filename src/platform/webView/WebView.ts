@@ -83,7 +83,7 @@ export type PermissionResource = string;
  * The resources the web view layer passes on; it drops any other name, and denies a
  * request that names none of these without asking the handler.
  */
-export const recognisedWebViewResources: readonly PermissionResource[] = [
+const recognisedWebViewResources: readonly PermissionResource[] = [
   'android.webkit.resource.VIDEO_CAPTURE',
   'android.webkit.resource.AUDIO_CAPTURE',
   'android.webkit.resource.MIDI_SYSEX',

@@ -1,4 +1,4 @@
-import { deferred, flushMicrotasks } from '../testing/deferred';
+import { deferred, flushMicrotasks } from '../../../tests/support/fakes/deferred';
 import { CommandQueue } from './commandQueue';
 
 describe('CommandQueue', () => {

@@ -1,8 +1,8 @@
 import type { NativeSyntheticEvent } from 'react-native';
 
 import type { TalvenorWebViewCommands } from '../../../modules/talvenor-web-view';
-import { flushMicrotasks } from '../testing/deferred';
-import { FakeDebugLog } from '../testing/fakeDebugLog';
+import { flushMicrotasks } from '../../../tests/support/fakes/deferred';
+import { FakeDebugLog } from '../../../tests/support/fakes/fakeDebugLog';
 import { AndroidWebViewController } from './createWebViewToolkit.android';
 import { type PermissionRequest, WebViewUnavailableError } from './WebView';
 

@@ -53,7 +53,7 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
   return { create: () => new IframeWebViewController(debugLog), Display };
 }
 
-export class IframeWebViewController implements WebViewController {
+class IframeWebViewController implements WebViewController {
   private readonly queue = new CommandQueue<HTMLIFrameElement>(
     'The web view is no longer on screen.',
   );

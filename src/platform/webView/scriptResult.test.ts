@@ -13,6 +13,7 @@ describe('script outcome', () => {
   it.each([
     ['a script that runs', 'window.x = 1;', { ok: true }],
     ['a script that yields a value', '42', { ok: true }],
+    ['a script ending in a line comment', 'window.x = 1; // set', { ok: true }],
     [
       'a script that throws',
       'throw new TypeError("boom")',

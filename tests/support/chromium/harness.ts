@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { ChromiumWebViewController, type ChromiumWebViewOptions } from './chromiumWebView';
 import type { LoadNotifications } from '../../../src/platform/webView/WebView';
-import { launchChromium } from '../../browser/support/chromium';
+import { launchChromium } from './launchChromium';
 import { type WebApp, startWebApp } from './webApp';
 
 export type Harness = {

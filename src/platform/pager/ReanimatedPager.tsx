@@ -13,7 +13,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { DirectionView } from '../ui/DirectionView';
 import { sprung, timed } from '../ui/motion';
-import type { PageAnimation, PagerController, PagerProps, PagerToolkit } from './Pager';
+import type { PageAnimation, PagerController, PagerProps } from './Pager';
 import {
   animationTarget,
   clampPosition,
@@ -88,7 +88,7 @@ class ReanimatedPagerController implements PagerController {
 
 function ownController(controller: PagerController): ReanimatedPagerController {
   if (!(controller instanceof ReanimatedPagerController)) {
-    throw new Error("This pager needs a controller from its own toolkit's createController().");
+    throw new Error('This pager needs a controller from createPagerController().');
   }
   return controller;
 }
@@ -98,7 +98,7 @@ function ownController(controller: PagerController): ReanimatedPagerController {
  * direction, one page the pager's full size at a time. All pages stay mounted,
  * which suits the handful of pages a carousel has.
  */
-function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, testID }: PagerProps) {
+export function Pager({ controller, pageCount, renderPage, onPageChanged, testID }: PagerProps) {
   const own = ownController(controller);
   const position = own.positionValue;
   const reported = own.reportedPage;
@@ -194,16 +194,17 @@ function ReanimatedPager({ controller, pageCount, renderPage, onPageChanged, tes
   );
 }
 
-export function createPager(): PagerToolkit {
-  return {
-    createController: ({ initialPage }) => new ReanimatedPagerController(initialPage),
-    Pager: ReanimatedPager,
-  };
+/** Pages as wide as the pager, starting at `initialPage`; the page survives re-renders. */
+export function createPagerController({
+  initialPage,
+}: {
+  readonly initialPage: number;
+}): PagerController {
+  return new ReanimatedPagerController(initialPage);
 }
 
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
-  // Its own direction, so that the pages run left to right inside a right-to-left screen too.
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },

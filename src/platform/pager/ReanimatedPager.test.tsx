@@ -1,16 +1,15 @@
 import { Text } from 'react-native';
 
-import { ReducedMotion } from '../testing/ReducedMotion';
-import { advanceTime, queryByText, renderUi } from '../testing/ui';
+import { ReducedMotion } from '../../../tests/support/ui/ReducedMotion';
+import { advanceTime, queryByText, renderUi } from '../../../tests/support/ui/ui';
 import type { PageAnimation, PagerController } from './Pager';
-import { createPager } from './createPager';
+import { Pager, createPagerController } from './ReanimatedPager';
 
 const easeInOut: PageAnimation = { durationMs: 400, curve: [0.645, 0.045, 0.355, 1.0] };
 const frameMs = 16;
 
 function renderPager({ initialPage = 0, reducedMotion = false } = {}) {
-  const { createController, Pager } = createPager();
-  const controller = createController({ initialPage });
+  const controller = createPagerController({ initialPage });
   // Each report with the position the pager had when it was made.
   const reports: { page: number; at: number }[] = [];
   const pager = (label: string) => (
@@ -120,9 +119,8 @@ describe('the pager', () => {
   });
 
   it('reports for a controller handed over later, as after a remount', () => {
-    const { createController, Pager } = createPager();
-    const first = createController({ initialPage: 0 });
-    const second = createController({ initialPage: 0 });
+    const first = createPagerController({ initialPage: 0 });
+    const second = createPagerController({ initialPage: 0 });
     const reports: number[] = [];
     const pager = (controller: PagerController) => (
       <Pager

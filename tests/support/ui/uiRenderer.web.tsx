@@ -72,12 +72,6 @@ export function isSelected(node: UiNode): boolean {
   return asElement(node).getAttribute('aria-selected') === 'true';
 }
 
-export function styleNumber(node: UiNode, name: 'minWidth' | 'minHeight'): number {
-  const value = asElement(node).style[name];
-  if (!value.endsWith('px')) throw new Error(`The element's style sets no ${name}`);
-  return Number.parseFloat(value);
-}
-
 export function widthOf(node: UiNode): string {
   const { width } = asElement(node).style;
   if (width === '') throw new Error("The element's style sets no width");

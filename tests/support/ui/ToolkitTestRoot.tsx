@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ScreenInsets } from '../ui/screenMetrics';
+import type { ScreenInsets } from '../../../src/platform/ui/screenMetrics';
 
 /** What the root slot provides on a device, with a screen size and insets the test chooses. */
 export function ToolkitTestRoot({

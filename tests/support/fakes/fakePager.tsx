@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { PageAnimation, PagerController, PagerProps } from '../pager/Pager';
-import { nearestPage } from '../pager/pagerMath';
+import type { PageAnimation, PagerController, PagerProps } from '../../../src/platform/pager/Pager';
+import { nearestPage } from '../../../src/platform/pager/pagerMath';
 
 /** A controller whose position the test sets; movements are recorded, not played. */
 export class FakePagerController implements PagerController {

@@ -5,20 +5,21 @@ import type {
 import { errorText } from '../debugLog/DebugLog';
 import type { ConsentResult, RemovalResult, SmsCodeReader } from './SmsCodeReader';
 
-/** The reader on the SMS User Consent module; on the web its binding reports that SMS is unavailable. */
-export function createSmsCodeReader(): SmsCodeReader {
-  // Loaded here rather than at the top: a missing native module throws while loading,
-  // and that must fail this registration only.
+/** The app's one reader, on the SMS User Consent module; on the web its binding reports that SMS is unavailable. */
+export const smsCodeReader: SmsCodeReader = smsCodeReaderOn(
+  // Loaded at first use rather than at the top: a missing native module throws while
+  // loading, and that must fail the SMS requests only, as their results.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module: SmsUserConsentModuleContract = require('../../../modules/sms-user-consent').default;
-  return smsCodeReaderOn(module);
-}
+  () => require('../../../modules/sms-user-consent').default,
+);
 
-/** Turns whatever the module does, a rejection included, into a result. */
-export function smsCodeReaderOn(module: SmsUserConsentModuleContract): SmsCodeReader {
-  const removal = async (remove: () => Promise<NativeRemovalResult>): Promise<RemovalResult> => {
+/** Turns whatever the module does, a rejection or a failed load included, into a result. */
+export function smsCodeReaderOn(load: () => SmsUserConsentModuleContract): SmsCodeReader {
+  const removal = async (
+    remove: (module: SmsUserConsentModuleContract) => Promise<NativeRemovalResult>,
+  ): Promise<RemovalResult> => {
     try {
-      return await remove();
+      return await remove(load());
     } catch (error) {
       return { ok: false, error: errorText(error) };
     }
@@ -27,7 +28,7 @@ export function smsCodeReaderOn(module: SmsUserConsentModuleContract): SmsCodeRe
   return {
     async requestConsent({ codeOf }): Promise<ConsentResult> {
       try {
-        const result = await module.startSmsUserConsentAsync();
+        const result = await load().startSmsUserConsentAsync();
         switch (result.status) {
           case 'success':
             return {
@@ -48,7 +49,7 @@ export function smsCodeReaderOn(module: SmsUserConsentModuleContract): SmsCodeRe
         return { state: 'failure', error: errorText(error) };
       }
     },
-    removeUserConsentListener: () => removal(() => module.removeUserConsentListenerAsync()),
-    removeSmsRetrieverListener: () => removal(() => module.removeSmsRetrieverListenerAsync()),
+    removeUserConsentListener: () => removal((module) => module.removeUserConsentListenerAsync()),
+    removeSmsRetrieverListener: () => removal((module) => module.removeSmsRetrieverListenerAsync()),
   };
 }

@@ -1,5 +1,5 @@
 import type { SmsUserConsentModuleContract } from '../../../modules/sms-user-consent';
-import { smsCodeReaderOn } from './createSmsCodeReader';
+import { smsCodeReaderOn } from './smsUserConsentReader';
 
 const codeOf = (text: string) => /[0-9]{6}/.exec(text)?.[0] ?? null;
 
@@ -9,7 +9,7 @@ function moduleAnswering(start: SmsUserConsentModuleContract['startSmsUserConsen
     removeUserConsentListenerAsync: () => Promise.reject(new Error('receiver gone')),
     removeSmsRetrieverListenerAsync: async () => ({ ok: true }),
   };
-  return smsCodeReaderOn(module);
+  return smsCodeReaderOn(() => module);
 }
 
 describe('SMS code reader', () => {
@@ -48,5 +48,18 @@ describe('SMS code reader', () => {
       error: 'receiver gone',
     });
     await expect(reader.removeSmsRetrieverListener()).resolves.toEqual({ ok: true });
+  });
+
+  it('answers every request as a failure when the module cannot be loaded', async () => {
+    const error = "Cannot find native module 'SmsUserConsent'";
+    const reader = smsCodeReaderOn(() => {
+      throw new Error(error);
+    });
+    await expect(reader.requestConsent({ senderPhoneNumber: null, codeOf })).resolves.toEqual({
+      state: 'failure',
+      error,
+    });
+    await expect(reader.removeUserConsentListener()).resolves.toEqual({ ok: false, error });
+    await expect(reader.removeSmsRetrieverListener()).resolves.toEqual({ ok: false, error });
   });
 });

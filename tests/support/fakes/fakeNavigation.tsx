@@ -3,16 +3,15 @@ import { useMemo, useState } from 'react';
 import type {
   FadeRoute,
   NavigationStackProps,
-  NavigationToolkit,
   Navigator,
-} from '../navigation/Navigation';
-import { NavigatorContext } from '../navigation/Navigation';
+} from '../../../src/platform/navigation/Navigation';
+import { NavigatorContext } from '../../../src/platform/navigation/Navigation';
 
 /**
  * Records replacements and shows the newest route at once, without a fade.
  * `replacements` is shared by every stack the toolkit renders.
  */
-export function createFakeNavigation(): NavigationToolkit & { replacements: FadeRoute[] } {
+export function createFakeNavigation() {
   const replacements: FadeRoute[] = [];
 
   function Stack({ initial }: NavigationStackProps) {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { RootHost } from '../root/RootHost';
+import type { RootHost } from '../../../src/platform/root/RootHost';
 
 export class FakeRootHost implements RootHost {
   initialized = false;

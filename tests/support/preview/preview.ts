@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { readBuiltWebAppHost } from '../../../scripts/lib/webBuild';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../chromium/launchChromium';
 import { type StaticServer, serveDirectory } from './staticServer';
 
 const distDir = join(__dirname, '../../../dist');

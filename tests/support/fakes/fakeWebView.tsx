@@ -12,7 +12,7 @@ import {
   type WebViewDisplayProps,
   type WebViewToolkit,
   keepRecognisedResources,
-} from '../webView/WebView';
+} from '../../../src/platform/webView/WebView';
 import { type Deferred, deferred } from './deferred';
 
 type Operation = keyof WebViewController;
@@ -37,7 +37,7 @@ export type PermissionOutcome =
  * The page side is played by the test: notifications, channel messages, permission
  * requests and the current address.
  */
-export class FakeWebViewController implements WebViewController {
+class FakeWebViewController implements WebViewController {
   readonly requests: FakeWebViewRequest[] = [];
   /** The address of the page "shown"; what currentUrl() answers. */
   url: string | null = null;

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { PageAnimation } from './Pager';
-import { createPager } from './createPager';
+import { Pager, createPagerController } from './ReanimatedPager';
 
 // Drags through Gesture Handler's test helpers, which drive the native handlers; the browser
 // journeys drag the same pager with a real pointer.
@@ -14,8 +14,7 @@ const easeInOut: PageAnimation = { durationMs: 400, curve: [0.645, 0.045, 0.355,
 const frameMs = 16;
 
 function renderPager() {
-  const { createController, Pager } = createPager();
-  const controller = createController({ initialPage: 0 });
+  const controller = createPagerController({ initialPage: 0 });
   const reports: number[] = [];
   render(
     <Pager
@@ -40,15 +39,25 @@ const runFrames = (ms: number) => {
   }
 };
 
-/** A horizontal drag by `moves` (translations in pixels), let go at `velocityX`. */
-function drag(moves: number[], velocityX: number) {
-  act(() =>
-    fireGestureHandler(getByGestureTestId('pager-drag'), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      ...moves.map((translationX) => ({ state: State.ACTIVE, translationX, velocityX })),
-      { state: State.END, translationX: moves.at(-1)!, velocityX },
-    ]),
-  );
+/**
+ * A horizontal drag by `moves` (translations in pixels), let go at `velocityX`. The helpers
+ * send every event in the same instant; `msBetweenEvents` puts that much of the drag's clock
+ * between each event and the next, the last move and the release included.
+ */
+function drag(moves: number[], velocityX: number, msBetweenEvents = 0) {
+  let clock = Date.now();
+  const dragClock = jest.spyOn(Date, 'now').mockImplementation(() => (clock += msBetweenEvents));
+  try {
+    act(() =>
+      fireGestureHandler(getByGestureTestId('pager-drag'), [
+        { state: State.BEGAN, translationX: 0, velocityX: 0 },
+        ...moves.map((translationX) => ({ state: State.ACTIVE, translationX, velocityX })),
+        { state: State.END, translationX: moves.at(-1)!, velocityX },
+      ]),
+    );
+  } finally {
+    dragClock.mockRestore();
+  }
 }
 
 describe('dragging the pager', () => {
@@ -68,6 +77,19 @@ describe('dragging the pager', () => {
     // Held at the ends while the finger is down: never before page 0 or past page 2.
     expect(controller.position).toBeGreaterThanOrEqual(0);
     expect(controller.position).toBeLessThanOrEqual(2);
+    runFrames(1500);
+    expect(controller.position).toBeCloseTo(page, 3);
+    expect(reports).toEqual(reported);
+  });
+
+  // The speed of the last move counts only while that move is recent: a browser keeps
+  // reporting it after the pointer has stopped.
+  it.each([
+    ['let go while still moving flings on', 40, 1, [1]],
+    ['let go after holding still settles back', 150, 0, []],
+  ])('a drag short of half a page %s', (_, msBetweenEvents, page, reported) => {
+    const { controller, reports } = renderPager();
+    drag([-40, -120], -600, msBetweenEvents);
     runFrames(1500);
     expect(controller.position).toBeCloseTo(page, 3);
     expect(reports).toEqual(reported);

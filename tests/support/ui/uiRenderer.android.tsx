@@ -48,13 +48,6 @@ export function isSelected(node: UiNode): boolean {
 const flatStyles = (instance: ReactTestInstance): { [name: string]: unknown }[] =>
   [instance.props.style].flat(Infinity).filter(Boolean);
 
-/** A number the element's own style sets, such as `minWidth`. */
-export function styleNumber(node: UiNode, name: 'minWidth' | 'minHeight'): number {
-  const value = Object.assign({}, ...flatStyles(asInstance(node)))[name];
-  if (typeof value !== 'number') throw new Error(`The element's style sets no ${name}`);
-  return value;
-}
-
 /** The width the element's own style sets, as CSS writes it: "40%", "12px". */
 export function widthOf(node: UiNode): string {
   const value = Object.assign({}, ...flatStyles(asInstance(node))).width;

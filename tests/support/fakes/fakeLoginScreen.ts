@@ -1,5 +1,5 @@
-import { flushMicrotasks } from '../../../src/platform/testing/deferred';
-import { installFakePlatform } from '../../../src/platform/testing/installFakePlatform';
+import { flushMicrotasks } from './deferred';
+import { installFakePlatform } from './installFakePlatform';
 import { LoginWebViewScreenState } from '../../../src/web_login/LoginWebViewScreenState';
 import { loginPageUrl } from '../../../src/web_login/webAppHost';
 
@@ -10,5 +10,12 @@ export async function shownLoginScreen(options: { holdSmsRemovals?: boolean } = 
   await flushMicrotasks();
   const web = fakes.webView.controllers[0]!;
   web.pageStarted(loginPageUrl);
-  return { fakes, state, web, sms: fakes.smsCodeReader };
+  return {
+    fakes,
+    state,
+    web,
+    get sms() {
+      return fakes.smsCodeReader;
+    },
+  };
 }

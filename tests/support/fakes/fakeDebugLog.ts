@@ -1,4 +1,4 @@
-import type { DebugLog } from '../debugLog/DebugLog';
+import type { DebugLog } from '../../../src/platform/debugLog/DebugLog';
 
 export class FakeDebugLog implements DebugLog {
   readonly entries: string[] = [];

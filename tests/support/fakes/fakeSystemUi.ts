@@ -1,4 +1,4 @@
-import type { SystemBarsAppearance, SystemUi } from '../systemUi/SystemUi';
+import type { SystemBarsAppearance, SystemUi } from '../../../src/platform/systemUi/SystemUi';
 import { type Deferred, deferred } from './deferred';
 
 export class FakeSystemUi implements SystemUi {

@@ -11,11 +11,10 @@ export {
   parentOf,
   press,
   renderUi,
-  styleNumber,
   textOf,
   widthOf,
 } from './uiRenderer';
-export type { Query, RenderedUi, UiNode } from './uiRenderer';
+export type { Query, UiNode } from './uiRenderer';
 
 function queryOne(by: By, query?: Query): UiNode | null {
   const found = findAll(by, query);

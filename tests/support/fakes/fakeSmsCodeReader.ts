@@ -3,7 +3,7 @@ import type {
   ConsentResult,
   RemovalResult,
   SmsCodeReader,
-} from '../smsCodeReader/SmsCodeReader';
+} from '../../../src/platform/smsCodeReader/SmsCodeReader';
 import { type Deferred, deferred } from './deferred';
 
 type Call =

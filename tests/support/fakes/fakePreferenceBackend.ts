@@ -1,4 +1,4 @@
-import type { PreferenceBackend } from '../preferences/PreferenceStore';
+import type { PreferenceBackend } from '../../../src/platform/preferences/PreferenceStore';
 import { type Deferred, deferred } from './deferred';
 
 /**

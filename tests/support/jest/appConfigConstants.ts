@@ -4,7 +4,7 @@ jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const saved = process.env.TALVENOR_WEB_APP_HOST;
   delete process.env.TALVENOR_WEB_APP_HOST;
-  const expoConfig = jest.requireActual('../../app.config').default({ config: {} });
+  const expoConfig = jest.requireActual('../../../app.config').default({ config: {} });
   if (saved !== undefined) process.env.TALVENOR_WEB_APP_HOST = saved;
   return { ...actual, __esModule: true, default: { ...actual.default, expoConfig } };
 });
