@@ -64,8 +64,6 @@ function resolveAppVersion(fromConfig, env) {
 }
 
 module.exports = {
-  versionCodeEnvVar,
-  versionNameEnvVar,
   parseVersionCode,
   parseVersionName,
   resolveAppVersion,

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import androidBuild from './lib/androidBuild.js';
+import { parseGradleProperties, releaseBuildProblems } from './lib/androidBuild.js';
 
 const root = resolve(import.meta.dirname, '..');
 const outputs = [
@@ -26,7 +26,7 @@ function javaVersionOutput() {
 function userGradleProperties() {
   const home = process.env.GRADLE_USER_HOME || join(homedir(), '.gradle');
   const file = join(home, 'gradle.properties');
-  return existsSync(file) ? androidBuild.parseGradleProperties(readFileSync(file, 'utf8')) : {};
+  return existsSync(file) ? parseGradleProperties(readFileSync(file, 'utf8')) : {};
 }
 
 function step(title, command, args, cwd) {
@@ -38,7 +38,7 @@ function step(title, command, args, cwd) {
   }
 }
 
-const problems = androidBuild.releaseBuildProblems({
+const problems = releaseBuildProblems({
   env: process.env,
   gradleProperties: userGradleProperties(),
   javaVersionOutput: javaVersionOutput(),

@@ -8,7 +8,16 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import startupMarks from './lib/startupMarks.js';
+import {
+  coldStartMarks,
+  formatSummary,
+  lastMark,
+  markNames,
+  parseAmStart,
+  parseStartupLog,
+  summarize,
+  tag,
+} from './lib/startupMarks.js';
 
 const appId = 'com.talvenor.app';
 const activity = `${appId}/.MainActivity`;
@@ -45,21 +54,17 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 async function coldStart() {
   adb(['shell', 'am', 'force-stop', appId]);
   adb(['logcat', '-c']);
-  const amStart = startupMarks.parseAmStart(
-    adb(['shell', 'am', 'start', '-W', '-n', activity]).out,
-  );
+  const amStart = parseAmStart(adb(['shell', 'am', 'start', '-W', '-n', activity]).out);
   if (amStart.error) {
     console.error(`The app did not start: ${amStart.error}`);
     process.exit(1);
   }
   const deadline = Date.now() + waitSeconds * 1000;
   for (;;) {
-    const log = startupMarks.parseStartupLog(
-      adb(['logcat', '-d', '-v', 'threadtime', '-s', `${startupMarks.tag}:I`]).out,
-    );
-    const marks = startupMarks.coldStartMarks(log);
+    const log = parseStartupLog(adb(['logcat', '-d', '-v', 'threadtime', '-s', `${tag}:I`]).out);
+    const marks = coldStartMarks(log);
     const waitedOut = Date.now() > deadline;
-    if (startupMarks.lastMark in marks || waitedOut) {
+    if (lastMark in marks || waitedOut) {
       return { marks, amStart, waitedOut, unreadable: log.unreadable };
     }
     await sleep(250);
@@ -81,22 +86,22 @@ const runs = [];
 for (let i = 1; i <= runCount; i++) {
   const run = await coldStart();
   runs.push(run);
-  const reached = startupMarks.markNames.filter((m) => m in run.marks);
+  const reached = markNames.filter((m) => m in run.marks);
   console.log(
     `run ${i}: ${reached.length ? reached.map((m) => `${m} ${run.marks[m]}`).join(', ') : 'no marks'}`,
   );
   for (const line of run.unreadable) console.log(`  unreadable: ${line}`);
 }
 
-const summary = startupMarks.summarize(runs);
+const summary = summarize(runs);
 console.log('');
-for (const line of startupMarks.formatSummary(summary)) console.log(line);
+for (const line of formatSummary(summary)) console.log(line);
 if (options.json) {
   writeFileSync(options.json, `${JSON.stringify({ appId, runs, summary }, null, 2)}\n`);
   console.log(`figures written to ${options.json}`);
 }
 
-const fcp = summary.rows.find((r) => r.name === startupMarks.lastMark);
+const fcp = summary.rows.find((r) => r.name === lastMark);
 if (summary.rows.every((r) => r.count === 0 || r.name === 'am start TotalTime')) {
   console.error(
     'No marks at all: this build does not write them. Use a debug build, or a release built with TALVENOR_STARTUP_MARKS=1.',

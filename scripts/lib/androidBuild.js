@@ -117,5 +117,4 @@ module.exports = {
   javaMajorVersion,
   parseGradleProperties,
   releaseBuildProblems,
-  minimumJavaMajor,
 };
