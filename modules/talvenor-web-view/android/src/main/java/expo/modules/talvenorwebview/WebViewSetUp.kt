@@ -69,6 +69,7 @@ internal fun createConfiguredWebView(context: Context, settings: ControllerSetti
     if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
       WebViewCompat.setWebViewRenderProcessClient(view, ContextCompat.getMainExecutor(context), clients.renderer)
     }
+    StartupMarks.webViewCreated(view)
   } catch (e: RuntimeException) {
     view.destroy()
     throw e
