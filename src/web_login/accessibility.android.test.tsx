@@ -84,7 +84,7 @@ describe('error view', () => {
       'net::ERR_CERT_AUTHORITY_INVALID',
     ],
     ['timeout', '', errorKindSentences.timeout, null],
-    ['unknown', 'net::ERR_FAILED', 'net::ERR_FAILED', null],
+    ['unknown', 'net::ERR_FAILED', errorFallbackMessage, 'net::ERR_FAILED'],
     [null, '', errorFallbackMessage, null],
   ] as const)(
     'for %p described as %j reads the title, then %j, then %j',
