@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/palette';
 import { typography } from '../shell/theme';
+import { useAnnouncedOnAppearance } from '../platform/ui/announcement';
 import { Icon } from '../platform/ui/Icon';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
 import type { ResourceErrorKind } from '../platform/webView/WebView';
@@ -23,13 +24,14 @@ export function ErrorView({
   onRetry: () => void;
 }) {
   const lines = errorLines(kind, message);
+  const announced = useAnnouncedOnAppearance(`${loginTexts.errorTitle}. ${lines.message}`);
   return (
     <View style={styles.container} testID="login-error-view">
       <View aria-hidden>
         <Icon name="wifiOff" size={52} color={colors.mutedText} />
       </View>
-      {/* Said as soon as it appears: a polite live region on Android, an alert in a browser. */}
-      <Text style={styles.title} testID="login-error-title" role="alert" aria-live="polite">
+      {/* Said with the message as soon as it appears: an alert in a browser, announced on Android. */}
+      <Text style={styles.title} testID="login-error-title" role="alert" {...announced}>
         {loginTexts.errorTitle}
       </Text>
       <Text style={styles.message} testID="login-error-message">
