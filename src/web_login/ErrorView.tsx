@@ -4,6 +4,7 @@ import { colors } from '../shell/palette';
 import { typography } from '../shell/theme';
 import { useAnnouncedOnAppearance } from '../platform/ui/announcement';
 import { Icon } from '../platform/ui/Icon';
+import { languageProps } from '../platform/ui/language';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
 import type { ResourceErrorKind } from '../platform/webView/WebView';
 import { errorLines } from './errorMessages';
@@ -26,7 +27,9 @@ export function ErrorView({
   const lines = errorLines(kind, message);
   const announced = useAnnouncedOnAppearance(`${loginTexts.errorTitle}. ${lines.message}`);
   return (
-    <View style={styles.container} testID="login-error-view">
+    // Persian, wherever it stands: after onboarding the login screen lies outside the
+    // first screen's Persian direction.
+    <View style={styles.container} testID="login-error-view" {...languageProps('fa')}>
       <View aria-hidden>
         <Icon name="wifiOff" size={52} color={colors.mutedText} />
       </View>
@@ -38,8 +41,8 @@ export function ErrorView({
         {lines.message}
       </Text>
       {lines.details !== null && (
-        // The web view's own words, in its own direction, for whoever helps the user.
-        <Text style={styles.details} testID="login-error-details">
+        // The web view's own words, English and left to right, for whoever helps the user.
+        <Text style={styles.details} testID="login-error-details" {...languageProps('en')}>
           {lines.details}
         </Text>
       )}
