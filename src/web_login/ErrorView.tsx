@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/palette';
 import { typography } from '../shell/theme';
@@ -28,8 +28,14 @@ export function ErrorView({
   const announced = useAnnouncedOnAppearance(`${loginTexts.errorTitle}. ${lines.message}`);
   return (
     // Persian, wherever it stands: after onboarding the login screen lies outside the
-    // first screen's Persian direction.
-    <View style={styles.container} testID="login-error-view" {...languageProps('fa')}>
+    // first screen's Persian direction. Centred, and scrolled where large text or a small
+    // screen leaves too little room, so that the retry is always reachable.
+    <ScrollView
+      style={styles.container}
+      contentContainerStyle={styles.content}
+      testID="login-error-view"
+      {...languageProps('fa')}
+    >
       <View aria-hidden>
         <Icon name="wifiOff" size={52} color={colors.mutedText} />
       </View>
@@ -56,17 +62,18 @@ export function ErrorView({
       >
         <Text style={styles.buttonLabel}>{loginTexts.retryLabel}</Text>
       </StateLayerPressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    ...StyleSheet.absoluteFill,
+  container: { ...StyleSheet.absoluteFill, backgroundColor: colors.webBackground },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: colors.webBackground,
+    paddingVertical: 24,
   },
   title: {
     ...typography.titleMedium,
