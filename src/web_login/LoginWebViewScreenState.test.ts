@@ -7,7 +7,8 @@ import {
 import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { WebViewUnavailableError } from '../platform/webView/WebView';
 import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
-import { loginPageUrl } from './webAppHost';
+import { webOtpScript } from './webOtp';
+import { loginPageUrl, webAppOrigin } from './webAppHost';
 
 jest.mock('../platform/debugLog/consoleDebugLog', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
@@ -49,10 +50,15 @@ describe('screen start', () => {
 
     web.answerAll();
     await flushMicrotasks();
-    expect(web.requests.slice(5).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+    expect(web.requests.slice(5).map((r) => [r.operation, ...r.args])).toEqual([
+      ['addDocumentStartScript', webOtpScript(webAppOrigin), webAppOrigin],
+    ]);
     web.answerAll();
     await flushMicrotasks();
-    expect(web.requests.slice(6).map((r) => [r.operation, ...r.args])).toEqual([
+    expect(web.requests.slice(6).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+    web.answerAll();
+    await flushMicrotasks();
+    expect(web.requests.slice(7).map((r) => [r.operation, ...r.args])).toEqual([
       ['load', loginPageUrl],
     ]);
   });
@@ -69,13 +75,35 @@ describe('screen start', () => {
     expect(web.requests.map((r) => r.operation)).not.toContain('setPermissionRequestHandler');
   });
 
+  it('installs nothing and loads nothing when removed while the WebOTP script is added', async () => {
+    const fakes = installFakePlatform();
+    const state = new LoginWebViewScreenState().start();
+    const web = fakes.webView.controllers[0]!;
+    web.answerAll();
+    await flushMicrotasks();
+    expect(web.pending().map((r) => r.operation)).toEqual(['addDocumentStartScript']);
+    state.dispose();
+    web.answerAll();
+    await flushMicrotasks();
+    expect(web.pending()).toEqual([]);
+    expect(web.requests.map((r) => r.operation)).not.toContain('load');
+    expect(web.requests.map((r) => r.operation)).not.toContain('setPermissionRequestHandler');
+  });
+
   const gone = new Error('WebView is gone');
   const missing = new WebViewUnavailableError('WebView is gone');
   it.each([
     [
       'the channel registration',
       'registerScriptChannel',
-      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      ['registerScriptChannel', 'addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
+      gone,
+      'unknown',
+    ],
+    [
+      'the WebOTP script',
+      'addDocumentStartScript',
+      ['addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
       gone,
       'unknown',
     ],
@@ -91,7 +119,7 @@ describe('screen start', () => {
     [
       'the channel registration, for want of a WebView,',
       'registerScriptChannel',
-      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      ['registerScriptChannel', 'addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
       missing,
       'webViewUnavailable',
     ],
@@ -124,6 +152,7 @@ describe('screen start', () => {
       await flushMicrotasks();
       expect(web.requests.slice(before).map((r) => r.operation)).toEqual(redone);
       expect(web.channels).toHaveLength(1);
+      expect(web.documentStartScripts).toHaveLength(1);
       expect(web.permissionHandler).toBeDefined();
       expect(web.loads).toEqual([loginPageUrl]);
     },
