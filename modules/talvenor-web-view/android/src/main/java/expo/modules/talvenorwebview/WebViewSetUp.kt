@@ -11,6 +11,7 @@ import android.webkit.WebViewClient
 import androidx.core.content.ContextCompat
 import androidx.webkit.ScriptHandler
 import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebSettingsCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import androidx.webkit.WebViewRenderProcessClient
@@ -68,6 +69,10 @@ internal fun createConfiguredWebView(context: Context, settings: ControllerSetti
     web.setAllowFileAccess(false)
     web.setAllowContentAccess(false)
     web.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW)
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
+      // Passkeys for the relying parties whose Digital Asset Links name this app.
+      WebSettingsCompat.setWebAuthenticationSupport(web, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)
+    }
     view.setBackgroundColor(settings.pageBackgroundColor)
     view.layoutDirection = View.LAYOUT_DIRECTION_LTR
     view.setWebViewClient(clients.page)
