@@ -63,32 +63,29 @@ describe('screen start', () => {
     ]);
   });
 
-  it('installs nothing and loads nothing when removed during the channel registration', async () => {
-    const fakes = installFakePlatform();
-    const state = new LoginWebViewScreenState().start();
-    const web = fakes.webView.controllers[0]!;
-    state.dispose();
-    web.answerAll();
-    await flushMicrotasks();
-    expect(web.pending()).toEqual([]);
-    expect(web.requests.map((r) => r.operation)).not.toContain('load');
-    expect(web.requests.map((r) => r.operation)).not.toContain('setPermissionRequestHandler');
-  });
-
-  it('installs nothing and loads nothing when removed while the WebOTP script is added', async () => {
-    const fakes = installFakePlatform();
-    const state = new LoginWebViewScreenState().start();
-    const web = fakes.webView.controllers[0]!;
-    web.answerAll();
-    await flushMicrotasks();
-    expect(web.pending().map((r) => r.operation)).toEqual(['addDocumentStartScript']);
-    state.dispose();
-    web.answerAll();
-    await flushMicrotasks();
-    expect(web.pending()).toEqual([]);
-    expect(web.requests.map((r) => r.operation)).not.toContain('load');
-    expect(web.requests.map((r) => r.operation)).not.toContain('setPermissionRequestHandler');
-  });
+  // [the wait, its request, how many rounds of requests are answered before it]
+  it.each([
+    ['the channel registration', 'registerScriptChannel', 0],
+    ['the WebOTP script', 'addDocumentStartScript', 1],
+  ] as const)(
+    'installs nothing and loads nothing when removed during %s',
+    async (_, waitingFor, answeredBefore) => {
+      const fakes = installFakePlatform();
+      const state = new LoginWebViewScreenState().start();
+      const web = fakes.webView.controllers[0]!;
+      for (let step = 0; step < answeredBefore; step++) {
+        web.answerAll();
+        await flushMicrotasks();
+      }
+      expect(web.pending().at(-1)?.operation).toBe(waitingFor);
+      state.dispose();
+      web.answerAll();
+      await flushMicrotasks();
+      expect(web.pending()).toEqual([]);
+      expect(web.requests.map((r) => r.operation)).not.toContain('load');
+      expect(web.requests.map((r) => r.operation)).not.toContain('setPermissionRequestHandler');
+    },
+  );
 
   const gone = new Error('WebView is gone');
   const missing = new WebViewUnavailableError('WebView is gone');
