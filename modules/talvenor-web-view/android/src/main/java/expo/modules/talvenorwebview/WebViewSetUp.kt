@@ -82,6 +82,7 @@ internal fun createConfiguredWebView(context: Context, settings: ControllerSetti
     if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
       WebViewCompat.setWebViewRenderProcessClient(view, ContextCompat.getMainExecutor(context), clients.renderer)
     }
+    StartupMarks.webViewCreated(view)
     settings.documentStartScripts.map { addDocumentStartScript(view, it) }
   } catch (e: RuntimeException) {
     view.destroy()
