@@ -7,7 +7,8 @@ import {
 import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { WebViewUnavailableError } from '../platform/webView/WebView';
 import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
-import { loginPageUrl } from './webAppHost';
+import { webOtpScript } from './webOtp';
+import { loginPageUrl, webAppOrigin } from './webAppHost';
 
 jest.mock('../platform/debugLog/consoleDebugLog', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
@@ -52,10 +53,15 @@ describe('screen start', () => {
 
     web.answerAll();
     await flushMicrotasks();
-    expect(web.requests.slice(5).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+    expect(web.requests.slice(5).map((r) => [r.operation, ...r.args])).toEqual([
+      ['addDocumentStartScript', webOtpScript(webAppOrigin), webAppOrigin],
+    ]);
     web.answerAll();
     await flushMicrotasks();
-    expect(web.requests.slice(6).map((r) => [r.operation, ...r.args])).toEqual([
+    expect(web.requests.slice(6).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+    web.answerAll();
+    await flushMicrotasks();
+    expect(web.requests.slice(7).map((r) => [r.operation, ...r.args])).toEqual([
       ['load', loginPageUrl],
     ]);
   });
@@ -66,7 +72,14 @@ describe('screen start', () => {
     [
       'the channel registration',
       'registerScriptChannel',
-      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      ['registerScriptChannel', 'addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
+      gone,
+      'unknown',
+    ],
+    [
+      'the WebOTP script',
+      'addDocumentStartScript',
+      ['addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
       gone,
       'unknown',
     ],
@@ -82,7 +95,7 @@ describe('screen start', () => {
     [
       'the channel registration, for want of a WebView,',
       'registerScriptChannel',
-      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      ['registerScriptChannel', 'addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
       missing,
       'webViewUnavailable',
     ],
@@ -115,6 +128,7 @@ describe('screen start', () => {
       await flushMicrotasks();
       expect(web.requests.slice(before).map((r) => r.operation)).toEqual(redone);
       expect(web.channels).toHaveLength(1);
+      expect(web.documentStartScripts).toHaveLength(1);
       expect(web.permissionHandler).toBeDefined();
       expect(web.loads).toEqual([loginPageUrl]);
     },
@@ -260,13 +274,27 @@ describe('a screen removed while it waits', () => {
       },
     ],
     [
-      "the permission handler's installation",
+      "the WebOTP script's addition",
       async () => {
         const fakes = installFakePlatform();
         const state = new LoginWebViewScreenState().start();
         const web = fakes.webView.controllers[0]!;
         web.answerAll();
         await flushMicrotasks();
+        expect(web.pending().map((r) => r.operation)).toEqual(['addDocumentStartScript']);
+        return { state, fakes };
+      },
+    ],
+    [
+      "the permission handler's installation",
+      async () => {
+        const fakes = installFakePlatform();
+        const state = new LoginWebViewScreenState().start();
+        const web = fakes.webView.controllers[0]!;
+        for (let round = 0; round < 2; round++) {
+          web.answerAll();
+          await flushMicrotasks();
+        }
         expect(web.pending().map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
         return { state, fakes };
       },

@@ -158,6 +158,22 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   /**
+   * A page init script, which Chromium runs at the start of every document in every frame,
+   * behind a check of the frame's origin. The script's own top-level declarations stay
+   * inside that check's block, where Android would make them globals.
+   */
+  addDocumentStartScript(script: string, allowedOrigin: string): Promise<void> {
+    return this.enqueue('addDocumentStartScript', async ({ page }) => {
+      if (originOf(allowedOrigin) !== allowedOrigin) {
+        throw new Error(`The allowed origin ${JSON.stringify(allowedOrigin)} is not an origin.`);
+      }
+      await page.addInitScript({
+        content: `if (location.origin === ${JSON.stringify(allowedOrigin)}) {\n${script}\n}`,
+      });
+    });
+  }
+
+  /**
    * Stores the handler and resolves. Chromium's permission prompts are not routed through
    * it: Playwright answers them from the context's granted permissions (none here), so a
    * page asking for camera or microphone is refused as if no handler were installed.
