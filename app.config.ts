@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { resolveAppVersion } from './config/appVersionSetting';
+import { releaseBuildProperties } from './config/releaseBuildProperties';
 import {
   parseWebAppHost,
   placeholderWebAppHost,
@@ -12,6 +14,10 @@ export const configColors = { brandTeal: '#0d9488', appBackground: '#f5fafa' } a
 
 const webAppHost = parseWebAppHost(process.env[webAppHostEnvVar] ?? placeholderWebAppHost);
 
+// Raise both for every upload to the store; CI may set TALVENOR_VERSION_CODE and
+// TALVENOR_VERSION_NAME instead.
+const appVersion = resolveAppVersion({ code: 1, name: '1.0.0' }, process.env);
+
 const vazirmatn = (file: string, weight: number) => ({
   path: `./node_modules/vazirmatn/fonts/ttf/Vazirmatn-${file}.ttf`,
   weight,
@@ -21,13 +27,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Talvenor',
   slug: 'talvenor',
-  version: '1.0.0',
+  version: appVersion.name,
   platforms: ['android', 'web'],
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'com.talvenor.app',
+    versionCode: appVersion.code,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon-foreground.png',
       monochromeImage: './assets/adaptive-icon-monochrome.png',
@@ -88,8 +95,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // One locale, never mirrored: only the first screen's own wrapper is right to left.
     ['expo-localization', { supportsRTL: false, forcesRTL: false, supportedLocales: ['en-US'] }],
     'expo-image',
+    ['expo-build-properties', releaseBuildProperties()],
     './plugins/withLeftToRightManifest',
     './plugins/withNoDataExtraction',
+    './plugins/withReleaseSigning',
+    './plugins/withStartupMarksBuild',
   ],
   extra: { webAppHost },
 });

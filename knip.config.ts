@@ -51,8 +51,9 @@ const config: KnipConfig = {
   jest: { config: ['jest.config.js', 'jest.browser.config.js'] },
   // A type named in another export's signature is part of that export.
   ignoreExportsUsedInFile: { interface: true, type: true },
-  // Installed from the distribution by scripts/ensure-chromium.mjs, not from npm.
-  ignoreBinaries: ['apt-get'],
+  // Installed from the distribution by scripts/ensure-chromium.mjs, not from npm; adb comes with
+  // the Android SDK, groovy from Debian (.ci/run).
+  ignoreBinaries: ['apt-get', 'adb', 'groovy'],
 };
 
 export default config;

@@ -4,19 +4,38 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+const {
+  uploadKeyVars,
+  debugSignedReleaseVar,
+  startupMarksVar,
+  releaseSigningProblem,
+} = require('../config/androidReleaseSettings.js');
+const { keepRulesFile } = require('../config/releaseBuildProperties.js');
 // Android reads the host from the app config its Gradle build writes at every build, so neither
 // the bundle nor the generated project may hold a copy that could outlive a change of host.
 const probeHost = 'check-android.talvenor.example';
+// Signing settings are read by Gradle when it builds; prebuild must not copy any of them.
+const probeSigning = {
+  TALVENOR_UPLOAD_STORE_FILE: '/check-android/probe-upload.jks',
+  TALVENOR_UPLOAD_STORE_PASSWORD: 'check-android-store-secret',
+  TALVENOR_UPLOAD_KEY_ALIAS: 'check-android-alias',
+  TALVENOR_UPLOAD_KEY_PASSWORD: 'check-android-key-secret',
+};
+const probeVersion = { TALVENOR_VERSION_CODE: '7', TALVENOR_VERSION_NAME: '1.4.0-check.1' };
 // Every domain of Android's data extraction rules.
 const storageDomains = [
   'root',
@@ -40,7 +59,15 @@ function run(args, cwd) {
   const result = spawnSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', TALVENOR_WEB_APP_HOST: probeHost },
+    env: {
+      ...process.env,
+      CI: '1',
+      TALVENOR_WEB_APP_HOST: probeHost,
+      ...probeSigning,
+      ...probeVersion,
+      [debugSignedReleaseVar]: '',
+      [startupMarksVar]: '',
+    },
   });
   if (result.status !== 0) {
     process.stdout.write(result.stdout);
@@ -71,6 +98,7 @@ try {
     bundle ? `${bundle.length} bytes` : 'no .hbc',
   );
   check('no web-app host in the bundle', Boolean(bundle) && !bundle.includes(probeHost));
+  checkEmbeddedAssetsKept(join(work, 'embed'));
 
   const project = join(work, 'project');
   cpSync(root, project, {
@@ -87,8 +115,13 @@ try {
   check('expo prebuild --platform android', prebuilt);
   if (prebuilt) {
     checkNativeProject(join(project, 'android'));
+    checkSigningScript(project);
     const holding = filesContaining(join(project, 'android'), probeHost);
     check('no web-app host in the native project', holding.length === 0, holding.join(', '));
+    const secrets = Object.values(probeSigning).flatMap((value) =>
+      filesContaining(join(project, 'android'), value),
+    );
+    check('no signing setting in the native project', secrets.length === 0, secrets.join(', '));
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
@@ -126,6 +159,214 @@ function checkAutolinking() {
   ]) {
     check(`local module ${module} autolinked`, linked.includes(module));
   }
+  // Found by its file name; without it the WebView starts late and no start-up mark is written.
+  let packages = [];
+  try {
+    packages = JSON.parse(result.stdout).modules.flatMap((m) =>
+      m.projects.flatMap((p) => p.packages ?? []),
+    );
+  } catch {
+    // reported below as not linked
+  }
+  const startPackage = 'expo.modules.talvenorwebview.TalvenorWebViewPackage';
+  check(`process-start package ${startPackage} autolinked`, packages.includes(startPackage));
+}
+
+// Resource shrinking removes what no code names, and the app's images are named only in the
+// JavaScript bundle: the bundler must list every resource it embeds in raw/keep.xml.
+function checkEmbeddedAssetsKept(dir) {
+  const res = join(dir, 'res');
+  const embedded = run(
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--bundle-output',
+      join(dir, 'index.android.bundle'),
+      '--assets-dest',
+      res,
+    ],
+    root,
+  );
+  const written = embedded
+    ? readdirSync(res, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile() && e.name !== 'keep.xml')
+        .map((e) => `@${relative(res, e.parentPath).split('-')[0]}/${e.name.replace(/\..*$/, '')}`)
+    : [];
+  const keepFile = join(res, 'raw/keep.xml');
+  const kept = existsSync(keepFile)
+    ? (/tools:keep="([^"]*)"/.exec(readFileSync(keepFile, 'utf8'))?.[1] ?? '').split(',')
+    : [];
+  const lost = [...new Set(written)].filter((name) => !kept.includes(name));
+  check(
+    'every embedded image kept from resource shrinking',
+    embedded && written.length > 0 && lost.length === 0,
+    lost.length ? `not kept: ${lost.join(', ')}` : `${new Set(written).size} resources`,
+  );
+}
+
+function checkReleaseBuild(android, read, gradle) {
+  const properties = read('gradle.properties');
+  const release = /\n {8}release \{\n([^]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    'release builds minified by R8',
+    properties.includes('android.enableMinifyInReleaseBuilds=true') &&
+      gradle.includes("findProperty('android.enableMinifyInReleaseBuilds')") &&
+      release.includes('minifyEnabled enableMinifyInReleaseBuilds'),
+  );
+  check(
+    'release builds resource-shrunk',
+    properties.includes('android.enableShrinkResourcesInReleaseBuilds=true') &&
+      release.includes("findProperty('android.enableShrinkResourcesInReleaseBuilds')") &&
+      release.includes('shrinkResources enableShrinkResources.toBoolean()'),
+  );
+  const proguard = read('app/proguard-rules.pro');
+  const rules = readFileSync(keepRulesFile, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('-'));
+  const absent = rules.filter((line) => !proguard.includes(line));
+  check(
+    'the app keep rules in proguard-rules.pro',
+    rules.length > 0 && absent.length === 0,
+    absent.join(' | '),
+  );
+  const unkept = ['talvenor-web-view', 'sms-user-consent']
+    .flatMap((name) => readModuleConfig(name).android.modules)
+    .filter((module) => !proguard.includes(`-keep class ${module} `));
+  check(
+    'every module class named in expo-module.config.json kept by name',
+    unkept.length === 0,
+    unkept.join(', '),
+  );
+  // Expo's own consumer rules keep what its reflection reaches; the app's rules rely on them.
+  const expoRules = readFileSync(
+    join(root, 'node_modules/expo-modules-core/android/proguard-rules.pro'),
+    'utf8',
+  );
+  check(
+    "Expo's consumer rules keep modules, views and records",
+    /consumerProguardFiles 'proguard-rules\.pro'/.test(
+      readFileSync(join(root, 'node_modules/expo-modules-core/android/build.gradle'), 'utf8'),
+    ) &&
+      [
+        'class * extends expo.modules.kotlin.modules.Module',
+        'class * implements expo.modules.kotlin.views.ExpoView',
+        'class * implements expo.modules.kotlin.records.Record',
+      ].every((rule) => expoRules.includes(rule)),
+  );
+
+  const script = readFileSync(join(android, '..', 'plugins/releaseSigning.gradle'), 'utf8');
+  check(
+    'release builds signed from the upload key settings, never the debug key by default',
+    !release.includes('signingConfigs.debug') &&
+      gradle
+        .trimEnd()
+        .endsWith('apply from: new File(projectRoot, "plugins/releaseSigning.gradle")') &&
+      [...uploadKeyVars, debugSignedReleaseVar].every((name) => script.includes(`'${name}'`)) &&
+      /signingConfigs\.create\('upload'\)[^]*android\.buildTypes\.release\.signingConfig = android\.signingConfigs\.upload/.test(
+        script,
+      ),
+  );
+  check(
+    'a release build without the upload key stops at its first task',
+    /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn checkReleaseSigning/.test(
+      script,
+    ) &&
+      script.includes('throw new GradleException(signingProblem)') &&
+      uploadKeyVars.every((name) => script.includes(name)),
+  );
+  check(
+    `version from the app config, overridable (${probeVersion.TALVENOR_VERSION_CODE}, ${probeVersion.TALVENOR_VERSION_NAME})`,
+    gradle.includes(`versionCode ${probeVersion.TALVENOR_VERSION_CODE}\n`) &&
+      gradle.includes(`versionName "${probeVersion.TALVENOR_VERSION_NAME}"`),
+  );
+}
+
+// Gradle cannot run here; Debian's Groovy runs the signing script against a stand-in for the
+// parts of Gradle it uses (scripts/gradle/releaseSigningStandIn.groovy). Its messages must be the
+// build script's, word for word.
+function checkSigningScript(project) {
+  const groovy = spawnSync('groovy', ['--version'], { encoding: 'utf8', env: groovyEnv() });
+  if (groovy.error || groovy.status !== 0) {
+    check(
+      'signing script run against a stand-in for Gradle',
+      false,
+      "needs Debian's groovy package: apt-get install groovy",
+    );
+    return;
+  }
+  const keystore = 'keys/check-upload.jks';
+  mkdirSync(join(project, 'keys'), { recursive: true });
+  writeFileSync(join(project, keystore), 'not a real keystore');
+  const uploadKey = Object.fromEntries(
+    uploadKeyVars.map((name, i) => [name, i === 0 ? keystore : `${name.toLowerCase()}-probe`]),
+  );
+  const expected = (settings) =>
+    releaseSigningProblem((name) => settings[name], project, existsSync) ?? 'passes';
+  const signedWith = (name) => `release signed with: ${name}\n`;
+  const cases = [
+    ['without the upload key, stops at the first release task', {}, {}, signedWith('nothing')],
+    ['from the upload key in the environment', uploadKey, {}, signedWith('upload')],
+    ['from the upload key in Gradle properties', {}, uploadKey, signedWith('upload')],
+    [
+      'with the debug key only when asked',
+      { [debugSignedReleaseVar]: '1' },
+      {},
+      signedWith('debug'),
+    ],
+    ['not with an unclear switch', { [debugSignedReleaseVar]: 'yes' }, {}, signedWith('nothing')],
+    [
+      'not with a keystore that is not there',
+      { ...uploadKey, TALVENOR_UPLOAD_STORE_FILE: 'keys/missing.jks' },
+      {},
+      signedWith('nothing'),
+    ],
+  ];
+  for (const [name, env, properties, signing] of cases) {
+    const base = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => !key.startsWith('TALVENOR_')),
+    );
+    const result = spawnSync(
+      'groovy',
+      [
+        ...Object.entries(properties).map(([key, value]) => `-Dgradle.${key}=${value}`),
+        join(root, 'scripts/gradle/releaseSigningStandIn.groovy'),
+        join(project, 'plugins/releaseSigning.gradle'),
+        project,
+      ],
+      { encoding: 'utf8', env: { ...groovyEnv(), ...base, ...env } },
+    );
+    const out = result.stdout;
+    const outcome = /^first release task: (?:fails: )?(.*)$/m.exec(out)?.[1];
+    const settings = { ...env, ...properties };
+    const values = signing.endsWith('upload\n')
+      ? [join(project, keystore), ...uploadKeyVars.slice(1).map((n) => settings[n])].every((v) =>
+          out.includes(`: ${v}\n`),
+        )
+      : true;
+    const ok =
+      result.status === 0 && out.includes(signing) && values && outcome === expected(settings);
+    check(
+      `release signing ${name}`,
+      ok,
+      ok ? '' : `${out.trim()}\n${result.stderr.trim().split('\n').at(-1)}`,
+    );
+  }
+}
+
+// Debian's groovy launcher needs JAVA_HOME; the java on PATH tells where the JDK is.
+function groovyEnv() {
+  if (process.env.JAVA_HOME) return process.env;
+  const java = spawnSync('sh', ['-c', 'readlink -f "$(command -v java)"'], { encoding: 'utf8' });
+  const home = java.stdout.trim().replace(/\/bin\/java$/, '');
+  return home ? { ...process.env, JAVA_HOME: home } : process.env;
+}
+
+function readModuleConfig(name) {
+  return JSON.parse(readFileSync(join(root, 'modules', name, 'expo-module.config.json'), 'utf8'));
 }
 
 function checkNativeProject(android) {
@@ -159,6 +400,10 @@ function checkNativeProject(android) {
     unwanted.join(', '),
   );
   check('no backup of app data', manifest.includes('android:allowBackup="false"'));
+  check(
+    `not profileable, so no start-up marks, without ${startupMarksVar}`,
+    !manifest.includes('<profileable'),
+  );
   const rules = manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"')
     ? read('app/src/main/res/xml/data_extraction_rules.xml')
     : '';
@@ -175,6 +420,7 @@ function checkNativeProject(android) {
     'Vazirmatn embedded with its weights',
     /fontWeight="800"/.test(read('app/src/main/res/font/xml_vazirmatn.xml')),
   );
+  checkReleaseBuild(android, read, gradle);
   // Library manifests merge at Gradle time; the module's own manifest must carry it.
   check(
     'Google Play services visible to the consent check',

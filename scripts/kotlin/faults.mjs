@@ -24,6 +24,14 @@ export const FAULTS = [
     expect: /overrides nothing/i,
   },
   {
+    name: 'wrong argument to an androidx.webkit method',
+    module: 'talvenor-web-view',
+    file: setUp,
+    find: 'addDocumentStartJavaScript(target, kept.script, setOf(kept.allowedOrigin))',
+    replace: 'addDocumentStartJavaScript(target, kept.script, kept.allowedOrigin)',
+    expect: /argument type mismatch/i,
+  },
+  {
     name: 'wrong argument to an androidx.core method',
     module: 'sms-user-consent',
     file: sms,

@@ -1,5 +1,12 @@
-import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../shell/palette';
 import { systemBarsStyle } from '../shell/systemBarsStyle';
@@ -10,7 +17,13 @@ import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
 import { BottomPanel } from './BottomPanel';
-import { panelBottomOffset, progressBarTop, sideMargin } from './layout';
+import {
+  illustrationClearAbove,
+  panelBottomOffset,
+  panelTopLimit,
+  progressBarTop,
+  sideMargin,
+} from './layout';
 import { OnboardingScreenState } from './OnboardingScreenState';
 import { ProgressBar } from './ProgressBar';
 import { SlidePage } from './SlidePage';
@@ -31,12 +44,39 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
     return () => state.unmount();
   }, [state]);
 
-  const { insets } = useScreenMetrics();
+  const { height, insets } = useScreenMetrics();
   const current = state.currentPage;
-  // With the system's text larger than normal, the illustration gives way to the panel.
-  const { fontScale } = useWindowDimensions();
+  const panelBottom = panelBottomOffset(insets.bottom);
+  const topLimit = panelTopLimit(insets.top);
+  // The panel as laid out: its top on the screen, and its own height, whether it scrolls or not.
   const [panelTop, setPanelTop] = useState<number | undefined>(undefined);
-  const clearAbove = fontScale > 1 ? panelTop : undefined;
+  const [panelHeight, setPanelHeight] = useState<number | undefined>(undefined);
+  // A panel taller than the room down to its bottom edge scrolls, from the limit down.
+  const scrolls = panelHeight !== undefined && panelHeight > height - panelBottom - topLimit;
+  const scroller = useRef<ScrollView>(null);
+  // A new slide is read from its headline.
+  useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [current]);
+  // Where the panel reaches over it, the illustration gives way to the panel.
+  const { fontScale } = useWindowDimensions();
+  const clearAbove = illustrationClearAbove(height, scrolls ? topLimit : panelTop, fontScale);
+  const panel = (
+    <View
+      testID="onboarding-panel"
+      style={scrolls ? styles.panelArea : [styles.panel, { bottom: panelBottom }]}
+      onLayout={({ nativeEvent: { layout } }) => {
+        setPanelTop(layout.y);
+        setPanelHeight(layout.height);
+      }}
+    >
+      <BottomPanel
+        slide={slideAt(current)}
+        isLast={current === lastSlide}
+        onNext={state.next}
+        // Fire and forget: a failure goes to the platform's unhandled-rejection handling.
+        onFinish={state.finish}
+      />
+    </View>
+  );
   // Pages out of view are hidden from screen readers, so only the current one is reached.
   const renderPage = useCallback(
     (index: number) => (
@@ -70,19 +110,19 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
           inactiveColor={colors.trackGrey}
         />
       </DragShield>
-      <View
-        testID="onboarding-panel"
-        style={[styles.panel, { bottom: panelBottomOffset(insets.bottom) }]}
-        onLayout={(event) => setPanelTop(event.nativeEvent.layout.y)}
-      >
-        <BottomPanel
-          slide={slideAt(current)}
-          isLast={current === lastSlide}
-          onNext={state.next}
-          // Fire and forget: a failure goes to the platform's unhandled-rejection handling.
-          onFinish={state.finish}
-        />
-      </View>
+      {scrolls ? (
+        // As wide as the screen and down to its bottom, so that the button's shadow is not cut.
+        <ScrollView
+          ref={scroller}
+          testID="onboarding-panel-scroll"
+          style={[styles.scroller, { top: topLimit }]}
+          contentContainerStyle={{ paddingHorizontal: sideMargin, paddingBottom: panelBottom }}
+        >
+          {panel}
+        </ScrollView>
+      ) : (
+        panel
+      )}
     </View>
   );
 }
@@ -92,5 +132,7 @@ const styles = StyleSheet.create({
   background: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   progressBar: { position: 'absolute', left: sideMargin, right: sideMargin },
   // Box-none: the gaps between the panel's parts leave drags to the pager.
+  panelArea: { pointerEvents: 'box-none' },
   panel: { position: 'absolute', left: sideMargin, right: sideMargin, pointerEvents: 'box-none' },
+  scroller: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

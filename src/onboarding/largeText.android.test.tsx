@@ -4,7 +4,14 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
 import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import { Directionality } from '../platform/ui/Directionality';
-import { illustrationGap, panelTextMaxScale, slideBoxFrame, slideInsets } from './layout';
+import {
+  illustrationClearAbove,
+  illustrationGap,
+  panelTextMaxScale,
+  panelTopLimit,
+  slideBoxFrame,
+  slideInsets,
+} from './layout';
 import { OnboardingScreen } from './OnboardingScreen';
 
 describe('slideBoxFrame', () => {
@@ -24,11 +31,33 @@ describe('slideBoxFrame', () => {
   });
 });
 
+describe('illustrationClearAbove', () => {
+  // On a 640 high page the fixed box spans 117.92 to 373.92; a quarter of it is 64.
+  it.each([
+    // page height, measured panel top, font scale, where the illustration must end
+    [640, undefined, 2, undefined], // not measured yet: the fixed layout
+    [640, 350, 1, undefined], // normal text on 360 × 640: the headline just reaches the box
+    [640, 310, 1, undefined], // normal text, up to a quarter of the box
+    [640, 309, 1, 309], // more than a quarter: gives way
+    [640, 250, 1, 250],
+    [320, -92, 1, -92], // a 360 × 640 phone at twice the display size
+    [915, 598, 1, undefined],
+    [640, 350, 1.1, 350], // larger text gives way as soon as the panel reaches over the box
+    [640, 400, 2, 400], // below the box: it gives way to nothing
+  ])(
+    'on a %p high page with the panel at %p and font scale %p: %p',
+    (page, panel, scale, limit) => {
+      expect(illustrationClearAbove(page, panel, scale)).toBe(limit);
+    },
+  );
+});
+
 describe('onboarding with large text', () => {
   const normal = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
 
-  function renderAt(fontScale: number) {
+  // The panel as grown text lays it out: by default its top 250 from the screen's top.
+  function renderAt(fontScale: number, panel = { y: 250, height: 358 }) {
     const window = { width: 360, height: 640, scale: 2, fontScale };
     Dimensions.set({ window, screen: window });
     const fakes = installFakePlatform();
@@ -41,9 +70,12 @@ describe('onboarding with large text', () => {
         </Directionality>
       </ToolkitTestRoot>,
     );
-    // The panel as grown text lays it out: its top 250 from the screen's top.
+    layOutPanel(panel);
+  }
+
+  function layOutPanel({ y, height }: { y: number; height: number }) {
     fireEvent(screen.getByTestId('onboarding-panel'), 'layout', {
-      nativeEvent: { layout: { x: 24, y: 250, width: 312, height: 358 } },
+      nativeEvent: { layout: { x: 24, y, width: 312, height } },
     });
   }
 
@@ -54,15 +86,45 @@ describe('onboarding with large text', () => {
   };
 
   it.each([
-    // font scale, the first illustration box
-    [1, { top: 72 + 0.41 * 112, height: 256 }], // the fixed layout, even where the panel reaches over it
-    [1.3, { top: slideInsets.top, height: 250 - illustrationGap - slideInsets.top }],
-    [2, { top: slideInsets.top, height: 250 - illustrationGap - slideInsets.top }],
-  ])('at font scale %p gives the illustration %j', (fontScale, box) => {
-    renderAt(fontScale);
-    expect(illustrationBox()).toMatchObject({
-      top: expect.closeTo(box.top, 6),
-      height: expect.closeTo(box.height, 6),
+    // font scale, the panel's top and height, the first illustration box
+    [1, 350, 258, { top: 72 + 0.41 * 112, height: 256 }], // normal text: the fixed layout
+    [1, 250, 358, { top: slideInsets.top, height: 250 - illustrationGap - slideInsets.top }],
+    [1.3, 250, 358, { top: slideInsets.top, height: 250 - illustrationGap - slideInsets.top }],
+    [2, 250, 358, { top: slideInsets.top, height: 250 - illustrationGap - slideInsets.top }],
+  ])(
+    'at font scale %p with the panel at %p, %p high, gives the illustration %j',
+    (fontScale, y, height, box) => {
+      renderAt(fontScale, { y, height });
+      expect(illustrationBox()).toMatchObject({
+        top: expect.closeTo(box.top, 6),
+        height: expect.closeTo(box.height, 6),
+      });
+    },
+  );
+
+  it('scrolls a panel taller than the screen leaves it, below the progress bar, the illustration left out', () => {
+    // Insets 24 and 48: the panel may reach from 59 down to 60 above the bottom, 521 in all.
+    expect(panelTopLimit(24)).toBe(59);
+    renderAt(2, { y: 640 - 60 - 700, height: 700 });
+    const scroller = screen.getByTestId('onboarding-panel-scroll');
+    expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ top: 59, bottom: 0 });
+    // The button ends 60 above the bottom once scrolled to the end, as it stands unscrolled.
+    expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toMatchObject({
+      paddingBottom: 60,
+    });
+    layOutPanel({ y: 0, height: 700 }); // laid out again, inside the scroller
+    expect(screen.getByTestId('onboarding-panel-scroll')).toBe(scroller);
+    expect(illustrationBox().height).toBe(0);
+    for (const id of ['onboarding-title', 'onboarding-description', 'onboarding-button']) {
+      expect(scroller).toContainElement(screen.getByTestId(id));
+    }
+
+    // Text that fits in 521 again (a shorter slide) stands at the bottom as before, unscrolled.
+    layOutPanel({ y: 0, height: 521 });
+    expect(screen.queryByTestId('onboarding-panel-scroll')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('onboarding-panel').props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 60,
     });
   });
 

@@ -10,6 +10,15 @@ export function progressBarTop(topInset: number): number {
 }
 
 /**
+ * The highest the panel's top may reach: as far below the progress bar (3 high) as the
+ * bar lies below the status bar. A panel taller than the room down to its bottom edge
+ * scrolls instead of running off the top.
+ */
+export function panelTopLimit(topInset: number): number {
+  return progressBarTop(topInset) + 3 + 16;
+}
+
+/**
  * Distance from the screen's bottom to the panel's bottom edge: clear of the
  * navigation bar, or of the screen's edge as if a 20 high bar were there when the
  * system reports none.
@@ -49,6 +58,33 @@ export const panelTextMaxScale = { title: 1.5, description: 2, label: 2 } as con
 
 /** Space kept between an illustration that gives way and the panel's top edge. */
 export const illustrationGap = 16;
+
+/**
+ * How far the panel of normal-sized text may reach over the illustration box before the
+ * box gives way, as a share of its height. The fixed layout lets the headline's first line
+ * reach into the empty lower edge of the box on a small phone (about a tenth of it on a
+ * 360 × 640 screen); on a screen that a zoomed display makes smaller, the texts would lie
+ * over the picture itself.
+ */
+const normalTextOverlap = 0.25;
+
+/**
+ * Where the illustration must keep clear of the panel (the panel's measured top on a page
+ * of `pageHeight`), or undefined where the fixed layout stands. Text larger than normal
+ * has it give way as soon as the panel reaches over the box; normal text only once the
+ * panel covers more than `normalTextOverlap` of it.
+ */
+export function illustrationClearAbove(
+  pageHeight: number,
+  panelTop: number | undefined,
+  fontScale: number,
+): number | undefined {
+  if (panelTop === undefined) return undefined;
+  if (fontScale > 1) return panelTop;
+  const fixed = slideBoxFrame(pageHeight);
+  const overlap = fixed.top + fixed.height - panelTop;
+  return overlap > normalTextOverlap * fixed.height ? panelTop : undefined;
+}
 
 /** Below this height an illustration that gives way is left out altogether. */
 const minIllustrationHeight = 64;

@@ -12,8 +12,9 @@ export type TalvenorAppProps = {
 const loginScreen = () => <LoginWebViewScreen />;
 
 /**
- * The root. Only the first screen sits inside the right-to-left direction; a screen
- * that navigation puts in place later lies outside it and is laid out left to right.
+ * The root. Only the first screen sits inside the right-to-left direction, marked as
+ * Persian; a screen that navigation puts in place later lies outside it, is laid out left
+ * to right and marks its Persian texts itself.
  */
 export function TalvenorApp({ onboardingSeen }: TalvenorAppProps) {
   const firstScreen = onboardingSeen ? (
@@ -21,5 +22,13 @@ export function TalvenorApp({ onboardingSeen }: TalvenorAppProps) {
   ) : (
     <OnboardingScreen nextScreen={loginScreen} />
   );
-  return <FadeStack initial={<Directionality direction="rtl">{firstScreen}</Directionality>} />;
+  return (
+    <FadeStack
+      initial={
+        <Directionality direction="rtl" language="fa">
+          {firstScreen}
+        </Directionality>
+      }
+    />
+  );
 }

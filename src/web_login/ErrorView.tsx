@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/palette';
 import { typography } from '../shell/theme';
+import { useAnnouncedOnAppearance } from '../platform/ui/announcement';
 import { Icon } from '../platform/ui/Icon';
+import { languageProps } from '../platform/ui/language';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
 import type { ResourceErrorKind } from '../platform/webView/WebView';
 import { errorLines } from './errorMessages';
@@ -23,21 +25,30 @@ export function ErrorView({
   onRetry: () => void;
 }) {
   const lines = errorLines(kind, message);
+  const announced = useAnnouncedOnAppearance(`${loginTexts.errorTitle}. ${lines.message}`);
   return (
-    <View style={styles.container} testID="login-error-view">
+    // Persian, wherever it stands: after onboarding the login screen lies outside the
+    // first screen's Persian direction. Centred, and scrolled where large text or a small
+    // screen leaves too little room, so that the retry is always reachable.
+    <ScrollView
+      style={styles.container}
+      contentContainerStyle={styles.content}
+      testID="login-error-view"
+      {...languageProps('fa')}
+    >
       <View aria-hidden>
         <Icon name="wifiOff" size={52} color={colors.mutedText} />
       </View>
-      {/* Said as soon as it appears: a polite live region on Android, an alert in a browser. */}
-      <Text style={styles.title} testID="login-error-title" role="alert" aria-live="polite">
+      {/* Said with the message as soon as it appears: an alert in a browser, announced on Android. */}
+      <Text style={styles.title} testID="login-error-title" role="alert" {...announced}>
         {loginTexts.errorTitle}
       </Text>
       <Text style={styles.message} testID="login-error-message">
         {lines.message}
       </Text>
       {lines.details !== null && (
-        // The web view's own words, in its own direction, for whoever helps the user.
-        <Text style={styles.details} testID="login-error-details">
+        // The web view's own words, English and left to right, for whoever helps the user.
+        <Text style={styles.details} testID="login-error-details" {...languageProps('en')}>
           {lines.details}
         </Text>
       )}
@@ -51,17 +62,18 @@ export function ErrorView({
       >
         <Text style={styles.buttonLabel}>{loginTexts.retryLabel}</Text>
       </StateLayerPressable>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    ...StyleSheet.absoluteFill,
+  container: { ...StyleSheet.absoluteFill, backgroundColor: colors.webBackground },
+  content: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: colors.webBackground,
+    paddingVertical: 24,
   },
   title: {
     ...typography.titleMedium,

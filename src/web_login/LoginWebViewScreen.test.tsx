@@ -66,14 +66,20 @@ describe('LoginWebViewScreen', () => {
     expect(lineOpacity()).toBeCloseTo(0.5, 1);
   });
 
+  // An error of a kind the app does not know still gets the Persian advice, its
+  // description beneath.
   it.each([
-    ['', 'اتصال اینترنت یا دسترسی به سایت را بررسی کن.'],
+    ['', null],
     ['net::ERR_NAME_NOT_RESOLVED', 'net::ERR_NAME_NOT_RESOLVED'],
-  ])('shows the error view for an error described as %j', async (description, message) => {
+  ])('shows the error view for an error described as %j', async (description, details) => {
     const { web } = await renderScreen();
     act(() => web.resourceError(description));
     expect(textOf(byTestId('login-error-title'))).toBe('بارگذاری صفحه انجام نشد');
-    expect(textOf(byTestId('login-error-message'))).toBe(message);
+    expect(textOf(byTestId('login-error-message'))).toBe(
+      'اتصال اینترنت یا دسترسی به سایت را بررسی کن.',
+    );
+    const detailsLine = queryByTestId('login-error-details');
+    expect(detailsLine && textOf(detailsLine)).toBe(details);
     expect(textOf(byRole('button'))).toBe('تلاش مجدد');
     // The page stays alive behind the error view, hidden from assistive technology.
     expect(queryByTestId('login-web-view', { hidden: true })).not.toBeNull();

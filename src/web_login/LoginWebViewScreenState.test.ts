@@ -7,10 +7,14 @@ import {
 import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { WebViewUnavailableError } from '../platform/webView/WebView';
 import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
-import { loginPageUrl } from './webAppHost';
+import { webOtpScript } from './webOtp';
+import { loginPageUrl, webAppOrigin } from './webAppHost';
 
 jest.mock('../platform/debugLog/consoleDebugLog', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
+);
+jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
+  require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
 );
 
 function fields(state: LoginWebViewScreenState) {
@@ -49,24 +53,17 @@ describe('screen start', () => {
 
     web.answerAll();
     await flushMicrotasks();
-    expect(web.requests.slice(5).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+    expect(web.requests.slice(5).map((r) => [r.operation, ...r.args])).toEqual([
+      ['addDocumentStartScript', webOtpScript(webAppOrigin), webAppOrigin],
+    ]);
     web.answerAll();
     await flushMicrotasks();
-    expect(web.requests.slice(6).map((r) => [r.operation, ...r.args])).toEqual([
+    expect(web.requests.slice(6).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+    web.answerAll();
+    await flushMicrotasks();
+    expect(web.requests.slice(7).map((r) => [r.operation, ...r.args])).toEqual([
       ['load', loginPageUrl],
     ]);
-  });
-
-  it('installs nothing and loads nothing when removed during the channel registration', async () => {
-    const fakes = installFakePlatform();
-    const state = new LoginWebViewScreenState().start();
-    const web = fakes.webView.controllers[0]!;
-    state.dispose();
-    web.answerAll();
-    await flushMicrotasks();
-    expect(web.pending()).toEqual([]);
-    expect(web.requests.map((r) => r.operation)).not.toContain('load');
-    expect(web.requests.map((r) => r.operation)).not.toContain('setPermissionRequestHandler');
   });
 
   const gone = new Error('WebView is gone');
@@ -75,7 +72,14 @@ describe('screen start', () => {
     [
       'the channel registration',
       'registerScriptChannel',
-      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      ['registerScriptChannel', 'addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
+      gone,
+      'unknown',
+    ],
+    [
+      'the WebOTP script',
+      'addDocumentStartScript',
+      ['addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
       gone,
       'unknown',
     ],
@@ -91,7 +95,7 @@ describe('screen start', () => {
     [
       'the channel registration, for want of a WebView,',
       'registerScriptChannel',
-      ['registerScriptChannel', 'setPermissionRequestHandler', 'load'],
+      ['registerScriptChannel', 'addDocumentStartScript', 'setPermissionRequestHandler', 'load'],
       missing,
       'webViewUnavailable',
     ],
@@ -124,6 +128,7 @@ describe('screen start', () => {
       await flushMicrotasks();
       expect(web.requests.slice(before).map((r) => r.operation)).toEqual(redone);
       expect(web.channels).toHaveLength(1);
+      expect(web.documentStartScripts).toHaveLength(1);
       expect(web.permissionHandler).toBeDefined();
       expect(web.loads).toEqual([loginPageUrl]);
     },
@@ -243,3 +248,113 @@ describe('load notifications', () => {
 });
 
 type W = FakePlatform['webView']['controllers'][number];
+
+describe('a screen removed while it waits', () => {
+  const start = async (shown: Awaited<ReturnType<typeof shownLoginScreen>>) => {
+    shown.web.postMessage(
+      'TalvenorOtpAssist',
+      'start_otp_listener',
+      'https://app.talvenor.example',
+    );
+    await flushMicrotasks();
+  };
+  // Each row brings a screen to one wait of its set-up or of a one-time-code start, where it
+  // is removed; then every wait is answered. A removed screen asks for nothing more: no
+  // handler, no load, no consent request (a system prompt for a screen that is gone), no
+  // script. Only the removals of SMS listeners may still go out.
+  it.each<[string, () => Promise<{ state: LoginWebViewScreenState; fakes: FakePlatform }>]>([
+    [
+      'the channel registration',
+      async () => {
+        const fakes = installFakePlatform();
+        const state = new LoginWebViewScreenState().start();
+        await flushMicrotasks();
+        expect(fakes.webView.controllers[0]!.pending('registerScriptChannel')).toHaveLength(1);
+        return { state, fakes };
+      },
+    ],
+    [
+      "the WebOTP script's addition",
+      async () => {
+        const fakes = installFakePlatform();
+        const state = new LoginWebViewScreenState().start();
+        const web = fakes.webView.controllers[0]!;
+        web.answerAll();
+        await flushMicrotasks();
+        expect(web.pending().map((r) => r.operation)).toEqual(['addDocumentStartScript']);
+        return { state, fakes };
+      },
+    ],
+    [
+      "the permission handler's installation",
+      async () => {
+        const fakes = installFakePlatform();
+        const state = new LoginWebViewScreenState().start();
+        const web = fakes.webView.controllers[0]!;
+        for (let round = 0; round < 2; round++) {
+          web.answerAll();
+          await flushMicrotasks();
+        }
+        expect(web.pending().map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+        return { state, fakes };
+      },
+    ],
+    [
+      "a start's look at the page",
+      async () => {
+        const shown = await shownLoginScreen();
+        shown.web.autoAnswer = false;
+        await start(shown);
+        expect(shown.web.pending().map((r) => r.operation)).toEqual(['currentUrl']);
+        return shown;
+      },
+    ],
+    [
+      "a start's removal of earlier listeners",
+      async () => {
+        const shown = await shownLoginScreen({ holdSmsRemovals: true });
+        await start(shown);
+        expect(shown.sms.kinds).toEqual(['removeUserConsentListener']);
+        return shown;
+      },
+    ],
+    [
+      "a start's consent request",
+      async () => {
+        const shown = await shownLoginScreen();
+        await start(shown);
+        expect(shown.sms.consentRequests).toHaveLength(1);
+        return shown;
+      },
+    ],
+    [
+      "the delivery's look at the page",
+      async () => {
+        const shown = await shownLoginScreen();
+        await start(shown);
+        shown.web.autoAnswer = false;
+        shown.sms.deliverSms('Talvenor code 246801');
+        await flushMicrotasks();
+        expect(shown.web.pending().map((r) => r.operation)).toEqual(['currentUrl']);
+        return shown;
+      },
+    ],
+  ])('asks for nothing more when removed at %s', async (_, waiting) => {
+    const { state, fakes } = await waiting();
+    const web = fakes.webView.controllers[0]!;
+    const sms = fakes.smsCodeReader;
+    const consentsBefore = sms.consentRequests.length;
+    state.dispose();
+    const requestsAtRemoval = web.requests.length;
+    web.autoAnswer = true;
+    for (let round = 0; round < 5; round++) {
+      web.answerAll();
+      while (sms.heldRemovalCount > 0) sms.answerRemoval();
+      sms.consentRequests.forEach((_request, index) => sms.deliverSms('code 135790', index));
+      await flushMicrotasks();
+    }
+    expect(web.requests.slice(requestsAtRemoval).map((r) => r.operation)).toEqual([]);
+    expect(sms.consentRequests).toHaveLength(consentsBefore);
+    expect(web.scripts).toEqual([]);
+  });
+});

@@ -13,6 +13,7 @@ import {
 } from '../platform/webView/WebView';
 import { OtpBridge, otpChannelName } from './otpBridge';
 import { answerPermissionRequest } from './permissions';
+import { webOtpScript } from './webOtp';
 import {
   isWebAppOriginUrl,
   isWebAppUrl,
@@ -74,6 +75,7 @@ export class LoginWebViewScreenState extends ExternalStore {
   /** The set-up in flight; once both steps are done, a retry only loads. */
   private setUp: Promise<void> | undefined;
   private channelRegistered = false;
+  private webOtpAdded = false;
   private setUpDone = false;
 
   readonly WebViewDisplay = this.webView.Display;
@@ -139,7 +141,10 @@ export class LoginWebViewScreenState extends ExternalStore {
     this.otpBridge.dispose();
   }
 
-  /** The set-up (channel, then permission handler) unless done already, then the login page. */
+  /**
+   * The set-up (channel, the WebOTP script, then permission handler) unless done already,
+   * then the login page.
+   */
   private async setUpAndLoad(): Promise<void> {
     if (!this.setUpDone) {
       this.setUp ??= this.initWebViewBridge().finally(() => {
@@ -160,6 +165,12 @@ export class LoginWebViewScreenState extends ExternalStore {
         onMessage: this.otpBridge.onChannelMessage,
       });
       this.channelRegistered = true;
+    }
+    if (!this.shown) return;
+    if (!this.webOtpAdded) {
+      // Before the login page loads, so that its first document has the call.
+      await controller.addDocumentStartScript(webOtpScript(webAppOrigin), webAppOrigin);
+      this.webOtpAdded = true;
     }
     if (!this.shown) return;
     // Awaited so that a failure is known: the retry then installs it again.

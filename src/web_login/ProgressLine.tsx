@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../shell/palette';
 import { persianDigits } from '../shell/persianDigits';
 import { useTextDirection } from '../platform/ui/Directionality';
+import { languageProps } from '../platform/ui/language';
 import { OpacityTransition } from '../platform/ui/OpacityTransition';
 
 const progressLineHeight = 3;
@@ -41,6 +42,7 @@ export function ProgressLine({ progress }: { progress: number }) {
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
       aria-valuetext={progressValueText(progress)}
+      {...languageProps('fa')}
     >
       <View
         testID="login-progress-fill"

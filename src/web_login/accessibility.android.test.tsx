@@ -9,6 +9,32 @@ import { errorKindSentences } from './errorMessages';
 import { LoginWebViewScreen } from './LoginWebViewScreen';
 import { loginTexts } from './loginTexts';
 
+// The real AccessibilityInfo, down to the native module that sends Android's announcement.
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo', () => {
+  const actual = jest.requireActual(
+    'react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo',
+  );
+  const announceForAccessibility = jest.fn();
+  return {
+    ...actual,
+    __esModule: true,
+    default: new Proxy(
+      { announceForAccessibility },
+      {
+        get(target, name) {
+          if (name in target) return target[name as keyof typeof target];
+          throw new Error(`The native AccessibilityInfo mock has no ${String(name)}`);
+        },
+      },
+    ),
+  };
+});
+const nativeAccessibilityInfo = jest.requireMock<{
+  default: { announceForAccessibility: jest.Mock };
+}>('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo').default;
+const announcements = () => nativeAccessibilityInfo.announceForAccessibility.mock.calls;
+
 const line = 'بارگذاری صفحه';
 const { errorTitle, errorFallbackMessage, retryLabel } = loginTexts;
 
@@ -60,11 +86,31 @@ describe('login screen for a screen reader', () => {
     ]);
   });
 
-  it('announces the error title politely when the error view appears', async () => {
+  // A live region that appears already filled may stay silent on Android: the view is
+  // announced outright, once each time it appears, and is no live region itself.
+  it('announces the title and the message each time the error view appears', async () => {
+    nativeAccessibilityInfo.announceForAccessibility.mockClear();
     const web = await renderScreen();
-    act(() => web.resourceError('net::ERR_CONNECTION_RESET'));
+    act(() => web.progress(60));
+    expect(announcements()).toEqual([]);
+
+    act(() => web.resourceError('net::ERR_CONNECTION_RESET', { kind: 'connectionFailed' }));
     const title = screen.getByTestId('login-error-title');
-    expect(title.props.accessibilityLiveRegion ?? title.props['aria-live']).toBe('polite');
+    expect(title.props.accessibilityLiveRegion ?? title.props['aria-live']).toBeUndefined();
+    // Further news while it is shown is not said again.
+    act(() => web.resourceError('net::ERR_TIMED_OUT', { kind: 'timeout' }));
+    act(() => web.progress(80));
+    expect(announcements()).toEqual([[`${errorTitle}. ${errorKindSentences.connectionFailed}`]]);
+
+    // The page is back: nothing is said while it is shown; the next failure is said anew.
+    act(() => web.pageStarted('https://app.talvenor.example/login'));
+    act(() => web.progress(100));
+    expect(announcements()).toHaveLength(1);
+    act(() => web.resourceError('net::ERR_FAILED'));
+    expect(announcements()).toEqual([
+      [`${errorTitle}. ${errorKindSentences.connectionFailed}`],
+      [`${errorTitle}. ${errorFallbackMessage}`],
+    ]);
   });
 });
 
@@ -84,7 +130,7 @@ describe('error view', () => {
       'net::ERR_CERT_AUTHORITY_INVALID',
     ],
     ['timeout', '', errorKindSentences.timeout, null],
-    ['unknown', 'net::ERR_FAILED', 'net::ERR_FAILED', null],
+    ['unknown', 'net::ERR_FAILED', errorFallbackMessage, 'net::ERR_FAILED'],
     [null, '', errorFallbackMessage, null],
   ] as const)(
     'for %p described as %j reads the title, then %j, then %j',

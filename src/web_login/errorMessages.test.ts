@@ -37,13 +37,13 @@ describe('errorLines', () => {
     [
       'tooManyRedirects',
       'net::ERR_TOO_MANY_REDIRECTS',
-      errorKindSentences.tooManyRedirects,
+      'صفحه مدام به صفحه دیگری منتقل می\u200cشد و باز نشد. کمی بعد دوباره تلاش کن.',
       'net::ERR_TOO_MANY_REDIRECTS',
     ],
     [
       'renderer',
       'The web page renderer stopped',
-      errorKindSentences.renderer,
+      'نمایش صفحه متوقف شد. دوباره تلاش کن.',
       'The web page renderer stopped',
     ],
     [
@@ -54,10 +54,22 @@ describe('errorLines', () => {
     ],
     // A recognised kind with nothing described: the sentence alone.
     ['timeout', '', errorKindSentences.timeout, null],
-    // Unrecognised or missing kinds keep the description, or the fallback when there is none.
-    ['unknown', 'net::ERR_FAILED', 'net::ERR_FAILED', null],
+    ['timeout', '  ', errorKindSentences.timeout, null],
+    // Unrecognised or missing kinds: the fallback advice in Persian, the description beneath.
+    [
+      'unknown',
+      'net::ERR_FAILED',
+      'اتصال اینترنت یا دسترسی به سایت را بررسی کن.',
+      'net::ERR_FAILED',
+    ],
     ['unknown', '', loginTexts.errorFallbackMessage, null],
-    [null, 'net::ERR_ADDRESS_INVALID', 'net::ERR_ADDRESS_INVALID', null],
+    [null, 'net::ERR_ADDRESS_INVALID', loginTexts.errorFallbackMessage, 'net::ERR_ADDRESS_INVALID'],
+    [
+      null,
+      'Error: Channel registration failed',
+      loginTexts.errorFallbackMessage,
+      'Error: Channel registration failed',
+    ],
     [null, '', loginTexts.errorFallbackMessage, null],
   ] as const)('kind %p described as %j: %j over %j', (kind, description, message, details) => {
     expect(errorLines(kind, description)).toEqual({ message, details });
@@ -76,8 +88,11 @@ describe('errorLines', () => {
   );
 
   it('writes every zero-width non-joiner as an escape, not as an invisible character', () => {
-    const source = readFileSync(join(__dirname, 'errorMessages.ts'), 'utf8');
-    expect(source).not.toMatch(/[\u200B-\u200F\u2060\uFEFF]/u);
+    for (const file of ['errorMessages.ts', 'errorMessages.test.ts', 'loginTexts.ts']) {
+      const source = readFileSync(join(__dirname, file), 'utf8');
+      expect(source).not.toMatch(/[\u200B-\u200F\u2060\uFEFF]/u);
+    }
     expect(errorKindSentences.webViewUnavailable).toContain('\u200c');
+    expect(errorKindSentences.tooManyRedirects).toContain('\u200c');
   });
 });

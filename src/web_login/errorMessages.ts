@@ -4,7 +4,7 @@ import { loginTexts } from './loginTexts';
 /**
  * What the error view says for each kind of failure the web view tells apart: what
  * happened and what to do, in words a reader of the app understands. A kind that is
- * not here (an unknown one, or none) falls back to the web view's own description.
+ * not here (an unknown one, or none) gets the general advice of the fallback text.
  * Zero-width non-joiners are written as \u200c, so that they can be seen.
  */
 export const errorKindSentences = {
@@ -13,8 +13,8 @@ export const errorKindSentences = {
   timeout: 'پاسخ سایت بیش از حد طول کشید. اتصال اینترنتت را بررسی کن و دوباره تلاش کن.',
   certificate:
     'ارتباط امن با سایت برقرار نشد. تاریخ و ساعت گوشی را بررسی کن یا به شبکه دیگری وصل شو.',
-  tooManyRedirects: 'صفحه مدام به صفحه دیگری می\u200cرفت و باز نشد. چند لحظه بعد دوباره تلاش کن.',
-  renderer: 'نمایش صفحه ناگهان متوقف شد. دوباره تلاش کن.',
+  tooManyRedirects: 'صفحه مدام به صفحه دیگری منتقل می\u200cشد و باز نشد. کمی بعد دوباره تلاش کن.',
+  renderer: 'نمایش صفحه متوقف شد. دوباره تلاش کن.',
   webViewUnavailable:
     'برنامه\u200cی نمایش صفحه\u200cهای وب روی گوشی نصب نیست یا در حال به\u200cروزرسانی است. چند دقیقه صبر کن و دوباره تلاش کن، یا این برنامه را از فروشگاه برنامه\u200cها به\u200cروز کن.',
 } as const satisfies Record<Exclude<ResourceErrorKind, 'unknown'>, string>;
@@ -28,16 +28,14 @@ export type ErrorLines = {
 
 /**
  * The lines of the error view for a failure of `kind` that the web view described as
- * `description`. The description is never dropped: it is the message itself for a kind
- * without a sentence, and the details line otherwise.
+ * `description`. The message is always Persian: the kind's sentence, or the fallback text
+ * for a kind without one. The description, the web view's own words, is never dropped:
+ * it is the details line beneath whenever there is one.
  */
 export function errorLines(kind: ResourceErrorKind | null, description: string): ErrorLines {
   const sentence = kind === null || kind === 'unknown' ? undefined : errorKindSentences[kind];
-  if (sentence === undefined) {
-    return {
-      message: description === '' ? loginTexts.errorFallbackMessage : description,
-      details: null,
-    };
-  }
-  return { message: sentence, details: description === '' ? null : description };
+  return {
+    message: sentence ?? loginTexts.errorFallbackMessage,
+    details: description.trim() === '' ? null : description,
+  };
 }

@@ -7,11 +7,11 @@ import { webAppOrigin } from './webAppHost';
 /** The script channel through which the login page talks to the app. */
 export const otpChannelName = 'TalvenorOtpAssist';
 
-const startOtpListenerMessage = 'start_otp_listener';
-const stopOtpListenerMessage = 'stop_otp_listener';
+export const startOtpListenerMessage = 'start_otp_listener';
+export const stopOtpListenerMessage = 'stop_otp_listener';
 
 /** The DOM event on `window` that carries the code to the page, as `detail`. */
-const otpEventType = 'talvenor-clipboard';
+export const otpEventType = 'talvenor-clipboard';
 
 /** The prefix of the one debug-log entry a failed listening cycle writes. */
 const smsConsentLogPrefix = 'Talvenor SMS User Consent: ';

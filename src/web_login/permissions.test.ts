@@ -90,10 +90,10 @@ describe('permission requests', () => {
     const fakes = installFakePlatform();
     new LoginWebViewScreenState().start();
     const web = fakes.webView.controllers[0]!;
-    web.answerAll();
-    await flushMicrotasks();
-    web.answerAll();
-    await flushMicrotasks();
+    for (let i = 0; i < 3; i++) {
+      web.answerAll();
+      await flushMicrotasks();
+    }
     const request = web.requestPermission([camera]);
     web.fail('currentUrl', new Error('view detached'));
     await request.done;

@@ -48,15 +48,22 @@ describe('channel messages', () => {
     expect(fakes.debugLog.entries).toEqual([]);
   });
 
-  it.each(['start_otp_listener', 'stop_otp_listener'])(
-    'ignores %j from a sender the platform names as another origin',
-    async (text) => {
-      const { web, sms } = await shownScreen();
-      web.channels[0]!.onMessage({ text, sourceOrigin: 'https://elsewhere.example' });
-      await flushMicrotasks();
-      expect(sms.kinds).toEqual([]);
-    },
-  );
+  // The native listener admits only the web app's origin; the bridge checks it again, exactly.
+  it.each(
+    ['start_otp_listener', 'stop_otp_listener'].flatMap((text) =>
+      [
+        'https://elsewhere.example',
+        'https://app.talvenor.example.evil.example',
+        'https://app.talvenor.example:8443',
+        'http://app.talvenor.example',
+      ].map((sourceOrigin) => [text, sourceOrigin]),
+    ),
+  )('ignores %j from a sender the platform names as %s', async (text, sourceOrigin) => {
+    const { web, sms } = await shownScreen();
+    web.channels[0]!.onMessage({ text, sourceOrigin });
+    await flushMicrotasks();
+    expect(sms.kinds).toEqual([]);
+  });
 });
 
 describe('listening cycle', () => {

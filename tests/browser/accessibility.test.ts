@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { panelTextMaxScale } from '../../src/onboarding/layout';
 import { servePreview, webAppRoutes } from '../support/preview/preview';
+import { languageOfTexts } from '../support/ui/languageOfTexts';
 
 jest.setTimeout(90_000);
 
@@ -98,6 +99,58 @@ const slideShown = (page: Page, index: number) =>
     .locator(`[data-testid="onboarding-progress-segment-${index}"][aria-selected="true"]`)
     .waitFor();
 
+/** The texts shown that are not marked as written in their language: Persian fa, the rest en. */
+async function wronglyMarked(page: Page) {
+  const texts = await page.evaluate(languageOfTexts);
+  expect(texts.some((text) => text.script === 'persian')).toBe(true);
+  return texts.filter((text) => text.lang !== (text.script === 'persian' ? 'fa' : 'en'));
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * Whether the element is wholly in the viewport and inside every box around it that clips
+ * what it holds, once scrolled into view if it has to be, and only by boxes that a user can
+ * scroll (a script can scroll one whose overflow is hidden; a finger cannot).
+ */
+async function readableByScrolling(page: Page, testId: string): Promise<boolean> {
+  const element = page.getByTestId(testId);
+  await element.scrollIntoViewIfNeeded();
+  return element.evaluate((target) => {
+    const own = target.getBoundingClientRect();
+    const edges = [{ left: 0, top: 0, right: innerWidth, bottom: innerHeight }];
+    for (let box = target.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const scrolled = box.scrollTop !== 0 || box.scrollLeft !== 0;
+      if (scrolled && !/auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) return false;
+      if (style.overflow !== 'visible') edges.push(box.getBoundingClientRect());
+    }
+    return edges.every(
+      (edge) =>
+        own.left >= edge.left - 1 &&
+        own.right <= edge.right + 1 &&
+        own.top >= edge.top - 1 &&
+        own.bottom <= edge.bottom + 1,
+    );
+  });
+}
+
+/** Whether a press at the element's centre meets it, and so would work. */
+async function pressable(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await page.evaluate(
+    ({ at, id }) =>
+      document.elementFromPoint(at.x, at.y)?.closest(`[data-testid="${id}"]`) !== null,
+    { at: centre, id: testId },
+  );
+  expect(hit).toBe(true);
+  return centre;
+}
+
 describe('accessibility in the web preview', () => {
   // A screen reader speaks a change inside a live region that is already in the page.
   it('says a slide change through the progress bar, a polite live region', async () => {
@@ -111,6 +164,36 @@ describe('accessibility in the web preview', () => {
     expect(await bar!.getAttribute('aria-live')).toBe('polite');
     expect(await bar!.getAttribute('aria-valuetext')).toBe('اسلاید ۲ از ۳');
     await context.close();
+  });
+
+  // The page stays English, as the app's locale; a reader switches voice where Persian is marked.
+  it('marks every Persian text as Persian, in a page that stays English', async () => {
+    const first = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
+    await first.route(webApp, (route) => route.abort('namenotresolved'));
+    const page = await first.newPage();
+    await page.goto(preview.url);
+    for (const slide of [0, 1, 2]) {
+      await slideShown(page, slide);
+      expect(await wronglyMarked(page)).toEqual([]);
+      await page.getByRole('button').click();
+    }
+    // Reached by the fade, outside the first screen's Persian direction.
+    await page.getByTestId('login-error-view').waitFor();
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    expect(await wronglyMarked(page)).toEqual([]);
+    expect(await page.getByTestId('login-error-details').getAttribute('lang')).toBe('en');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await first.close();
+
+    const later = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
+    await later.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
+    await later.route(webApp, () => {}); // the login page never answers: it stays loading
+    const loading = await later.newPage();
+    await loading.goto(preview.url, { waitUntil: 'domcontentloaded' });
+    await loading.getByTestId('login-progress-line').waitFor();
+    expect(await wronglyMarked(loading)).toEqual([]);
+    expect(await loading.evaluate(() => document.documentElement.lang)).toBe('en');
+    await later.close();
   });
 
   it('has no serious finding on any slide, on the login screen or on the error view', async () => {
@@ -144,7 +227,10 @@ describe('accessibility in the web preview', () => {
     const errorPage = await failing.newPage();
     await errorPage.goto(preview.url);
     await errorPage.getByTestId('login-error-view').waitFor();
-    expect(await errorPage.getByRole('alert').textContent()).toBe('بارگذاری صفحه انجام نشد');
+    const alert = errorPage.getByRole('alert');
+    expect(await alert.textContent()).toBe('بارگذاری صفحه انجام نشد');
+    // Said by the browser as it appears; nothing else announces it on the web.
+    expect(await alert.getAttribute('aria-live')).toBe('polite');
     expect(await errorPage.getByRole('button', { name: 'تلاش مجدد' }).count()).toBe(1);
     expect(await audit(errorPage, 'error view')).toEqual([]);
     await failing.close();
@@ -216,6 +302,49 @@ describe('accessibility in the web preview', () => {
       await page.mouse.click(centre.x, centre.y);
     }
     await page.getByTestId('login-screen').waitFor();
+    await context.close();
+  });
+
+  // A 360 × 640 phone at twice the display size lays the app out in 180 × 320.
+  it('at 180 × 320 covers no text, starts nothing above the top and keeps the buttons reachable', async () => {
+    const context = await preview.browser.newContext({ viewport: { width: 180, height: 320 } });
+    await context.route(webApp, (route) => route.abort('namenotresolved'));
+    const page = await context.newPage();
+    await page.goto(preview.url);
+    const bar = await page.getByRole('progressbar').boundingBox();
+    if (!bar) throw new Error('The progress bar is not laid out');
+    const texts = ['onboarding-title', 'onboarding-description', 'onboarding-button'];
+    for (const slide of [0, 1, 2]) {
+      await slideShown(page, slide);
+      await page.waitForTimeout(500);
+      const picture = await page
+        .locator('[data-testid="onboarding-page"]:not([aria-hidden="true"]) > *')
+        .boundingBox();
+      for (const id of texts) {
+        // As the slide first shows: from its headline on, below the progress bar.
+        const box = await page.getByTestId(id).boundingBox();
+        if (!box) throw new Error(`${id} is not laid out`);
+        expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+        if (picture && picture.height > 0) expect(overlaps(box, picture)).toBe(false);
+      }
+      for (const id of texts) expect(await readableByScrolling(page, id)).toBe(true);
+      const centre = await pressable(page, 'onboarding-button');
+      await page.mouse.click(centre.x, centre.y);
+    }
+    await page.getByTestId('login-error-view').waitFor();
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+
+    const errorTexts = ['login-error-title', 'login-error-message', 'login-error-details'];
+    for (const id of errorTexts) {
+      const box = await page.getByTestId(id).boundingBox();
+      expect(box?.y).toBeGreaterThanOrEqual(0);
+      expect(await readableByScrolling(page, id)).toBe(true);
+    }
+    expect(await readableByScrolling(page, 'login-retry-button')).toBe(true);
+    const centre = await pressable(page, 'login-retry-button');
+    const probe = page.waitForRequest((request) => request.url().startsWith(webApp.slice(0, -2)));
+    await page.mouse.click(centre.x, centre.y);
+    await probe; // the retry asked for the login page again
     await context.close();
   });
 });

@@ -112,12 +112,13 @@ describe('the login screen in Chromium', () => {
 
   it('hands the code of an allowed SMS to the page that asked, and stops when its field goes', async () => {
     const { fakes, controller, page } = await showLoginScreen();
-    expect(controller.operations.slice(0, 7)).toEqual([
+    expect(controller.operations.slice(0, 8)).toEqual([
       'setJavaScriptMode',
       'setBackgroundColor',
       'setLoadNotifications',
       'setHandedOffSchemes',
       'registerScriptChannel',
+      'addDocumentStartScript',
       'setPermissionRequestHandler',
       'load',
     ]);

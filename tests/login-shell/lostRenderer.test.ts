@@ -46,6 +46,7 @@ describe('a page whose renderer goes away', () => {
       allowedOrigin: shell.app.origin,
       onMessage: (message) => messages.push(message),
     });
+    void controller.addDocumentStartScript('window.startedEarly = true;', shell.app.origin);
     const codeStep = shell.app.url('/login?step=code');
     await controller.load(codeStep);
     await waitFor(() => expect(messages).toHaveLength(1), slow);
@@ -61,7 +62,8 @@ describe('a page whose renderer goes away', () => {
     // Nothing shown yet, as in a new Android WebView.
     expect(await controller.currentUrl()).toBeNull();
 
-    // JavaScript, the channel, the colour and the link rule all hold in the fresh page.
+    // JavaScript, the channel, the early script, the colour and the link rule all hold in
+    // the fresh page.
     const eventsBefore = events.length;
     await controller.load(codeStep);
     await waitFor(() => expect(messages).toHaveLength(2), slow);
@@ -71,6 +73,7 @@ describe('a page whose renderer goes away', () => {
       isMainFrame: true,
     });
     await waitFor(() => expect(events).toContain('progress 100'), slow);
+    expect(await fresh.evaluate(() => (window as any).startedEarly)).toBe(true);
     expect(await cornerColour(fresh)).toBe('#336699');
     await fresh.click('#call');
     await waitFor(() => expect(events).toContain('external noApp tel:+982100000000'), slow);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { waitFor } from '@testing-library/react-native';
 
 import { recordNotifications, startWebAppInChromium } from '../support/chromium/harness';
@@ -60,7 +62,10 @@ describe('the stand-in’s navigation rule', () => {
   });
 
   it('reads the whole table, every case in it', () => {
-    expect(cases.length).toBeGreaterThan(40);
+    const rows = readFileSync(navigationCasesFile, 'utf8')
+      .split('\n')
+      .filter((line) => /\t(load|handOff|drop)$/.test(line));
+    expect(cases.map((row) => row.written)).toEqual(rows.map((line) => line.split('\t')[0]));
     expect(new Set(cases.map((row) => row.frame))).toEqual(new Set(['main', 'sub', 'window']));
     const padded = cases.find((row) => row.written.endsWith('{pad 200000}'));
     expect(padded?.address).toHaveLength(200_000);

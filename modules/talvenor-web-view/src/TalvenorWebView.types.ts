@@ -57,9 +57,9 @@ export type TalvenorWebViewProps = ViewProps & {
 
 /**
  * The code of the error a command rejects with while the system WebView is missing or being
- * updated, so that the view holds no WebView. `registerChannel` and `loadUrl` first try to
- * start one again, with every setting made so far; the other commands keep their setting
- * for the WebView started later.
+ * updated, so that the view holds no WebView. `registerChannel`, `addDocumentStartScript` and
+ * `loadUrl` first try to start one again, with every setting made so far; the other commands
+ * keep their setting for the WebView started later.
  */
 export const webViewUnavailableErrorCode = 'ERR_TALVENOR_WEB_VIEW_UNAVAILABLE';
 
@@ -74,6 +74,13 @@ export interface TalvenorWebViewCommands {
    * lacks the feature; rejects when the platform refuses the rule.
    */
   registerChannel(name: string, allowedOrigin: string): Promise<boolean>;
+  /**
+   * `WebViewCompat.addDocumentStartJavaScript` with `allowedOrigin` as its only rule: from the
+   * next document on, `script` runs at the start of every document of that origin, in each of
+   * its frames; every later WebView of the view gets it too. Resolves false, adding nothing,
+   * where the device's WebView lacks the feature; rejects when the platform refuses the rule.
+   */
+  addDocumentStartScript(script: string, allowedOrigin: string): Promise<boolean>;
   /** From now on permission requests are sent as events instead of denied. */
   installPermissionHandler(): Promise<void>;
   /** Grants exactly `resources`, or denies when `grant` is false. */

@@ -124,6 +124,12 @@ export interface WebViewController {
   /** Resolves once the channel is registered; pages loaded afterwards get its object. */
   registerScriptChannel(channel: ScriptChannel): Promise<void>;
   /**
+   * From the next document on, runs `script` at the start of every document of exactly
+   * `allowedOrigin` ("https://host"), in each of its frames, before the page's own scripts.
+   * Where the web view cannot, it adds nothing and writes a line to the debug log.
+   */
+  addDocumentStartScript(script: string, allowedOrigin: string): Promise<void>;
+  /**
    * From now on, requests that name a recognised resource go to `handler`; before,
    * and for requests that name none, the web view denies them itself.
    */

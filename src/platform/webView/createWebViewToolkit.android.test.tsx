@@ -18,6 +18,7 @@ function nativeView(log: string[]): TalvenorWebViewCommands {
     setJavaScriptEnabled: record('setJavaScriptEnabled'),
     setBackgroundColor: record('setBackgroundColor'),
     registerChannel: record('registerChannel', true),
+    addDocumentStartScript: record('addDocumentStartScript', true),
     installPermissionHandler: record('installPermissionHandler'),
     setHandedOffSchemes: record('setHandedOffSchemes'),
     answerPermissionRequest: record('answerPermissionRequest'),
@@ -118,6 +119,22 @@ describe('Android web view controller', () => {
     expect(onMessage).not.toHaveBeenCalled();
     expect(debugLog.entries).toHaveLength(1);
   });
+
+  it.each([
+    [true, []],
+    [false, [expect.stringContaining('cannot run scripts as a page starts')]],
+  ])(
+    'adds a document-start script where the WebView can (%s), else logs one line',
+    async (can, log) => {
+      const { android, debugLog } = controller();
+      const view = nativeView([]);
+      (view.addDocumentStartScript as jest.Mock).mockResolvedValueOnce(can);
+      android.attach(view);
+      await android.addDocumentStartScript('void 0;', 'https://a.example');
+      expect(view.addDocumentStartScript).toHaveBeenCalledWith('void 0;', 'https://a.example');
+      expect(debugLog.entries).toEqual(log);
+    },
+  );
 
   it('asks Android for the camera only when the screen prepares a grant, and answers once', async () => {
     const { android, module } = controller();

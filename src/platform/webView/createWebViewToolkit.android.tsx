@@ -119,6 +119,17 @@ export class AndroidWebViewController implements WebViewController {
     });
   }
 
+  addDocumentStartScript(script: string, allowedOrigin: string): Promise<void> {
+    return this.command(async (view) => {
+      if (!(await view.addDocumentStartScript(script, allowedOrigin))) {
+        this.debugLog.write(
+          "This device's WebView cannot run scripts as a page starts; the page has to work " +
+            'without them. Updating Android System WebView adds it.',
+        );
+      }
+    });
+  }
+
   setPermissionRequestHandler(handler: PermissionRequestHandler): Promise<void> {
     return this.command(async (view) => {
       this.permissionHandler = handler;

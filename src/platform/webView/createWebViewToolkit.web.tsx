@@ -22,8 +22,8 @@ import type {
  *   request fails), as `unreachable`; failures of the page's own images and scripts are
  *   not seen;
  * - links to other apps (tel:, mailto:, ...): the browser handles them itself;
- * - the script channel: never offered (a browser cannot put an object into another
- *   site's page), so one-time codes are not filled in;
+ * - the script channel and document-start scripts: never offered (a browser cannot put an
+ *   object or a script into another site's page), so one-time codes are not filled in;
  * - current address and running scripts: only for a page from the preview's own site;
  *   for any other page they fail, so the login screen treats it as not the web app;
  * - permission requests: the browser asks the user itself, or refuses; none reach the app.
@@ -93,6 +93,15 @@ class IframeWebViewController implements WebViewController {
     return this.queue.run(() => {
       this.debugLog.write(
         `The web preview cannot offer the page ${channel.name}; it works only on Android.`,
+      );
+    });
+  }
+
+  addDocumentStartScript(): Promise<void> {
+    return this.queue.run(() => {
+      this.debugLog.write(
+        "The web preview cannot run scripts in another site's pages as they start; " +
+          'it works only on Android.',
       );
     });
   }

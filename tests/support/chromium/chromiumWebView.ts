@@ -36,7 +36,10 @@ export type ChromiumWebViewOptions = {
    * so a test can wrap them, e.g. in React's act(). Default: call directly.
    */
   readonly dispatch?: (callback: () => void) => void;
-  /** How long a window the page opened may stay blank before it is closed; as on the phone by default. */
+  /**
+   * How long a window the page opened may stay blank before it is closed; by default, as
+   * on a phone.
+   */
   readonly windowPatienceMs?: number;
 };
 
@@ -95,11 +98,12 @@ const rendererGone = 'The page stopped working and was closed. Try again.';
  *   after `windowPatienceMs`. Playwright gives a window's requests without the fragment;
  *   its first address is taken whole from Chromium's word that it opened.
  * - A lost renderer (Playwright's `crash`): a fresh page in the same context takes the dead
- *   one's place, with the JavaScript mode, background colour and channels set on it again,
- *   then the renderer error is reported with the dead page's address, as Android replaces
- *   its WebView. A script still running rejects; requests issued meanwhile wait for the
- *   fresh page. A DevTools command to a crashed page takes the whole browser down, so none
- *   is sent once Chromium has said so; one sent in the instant before would.
+ *   one's place, with the JavaScript mode, background colour, channels and document-start
+ *   scripts set on it again, then the renderer error is reported with the dead page's
+ *   address, as Android replaces its WebView. A script still running rejects; requests
+ *   issued meanwhile wait for the fresh page. A DevTools command to a crashed page takes
+ *   the whole browser down, so none is sent once Chromium has said so; one sent in the
+ *   instant before would.
  * - `runScript` runs even while JavaScript is disabled: DevTools evaluation is exempt.
  * - Permission requests are not observable: see `setPermissionRequestHandler`.
  */
@@ -126,6 +130,8 @@ export class ChromiumWebViewController implements WebViewController {
   private backgroundColor: Rgba | undefined;
   /** The registered channels by their hidden binding's name. */
   private readonly channels = new Map<string, ScriptChannel>();
+  /** The channels and document-start scripts, in the order they were added to the page. */
+  private readonly pageScripts: ((page: Page) => Promise<void>)[] = [];
   private handedOffSchemes: readonly string[] = [];
   /** Windows the page opened that are still blank, until their first sign. */
   private readonly windows = new Map<Page, BlankWindow>();
@@ -208,8 +214,29 @@ export class ChromiumWebViewController implements WebViewController {
         );
       }
       const binding = `__talvenorChannel${this.channelCount++}`;
-      await this.addChannel(page, binding, channel);
+      const add = (target: Page) => this.addChannel(target, binding, channel);
+      await add(page);
       this.channels.set(binding, channel);
+      this.pageScripts.push(add);
+    });
+  }
+
+  /**
+   * A page init script, which Chromium runs at the start of every document in every frame,
+   * behind a check of the frame's origin. The script's own top-level declarations stay
+   * inside that check's block, where Android would make them globals.
+   */
+  addDocumentStartScript(script: string, allowedOrigin: string): Promise<void> {
+    return this.enqueue('addDocumentStartScript', async ({ page }) => {
+      if (originOf(allowedOrigin) !== allowedOrigin) {
+        throw new Error(`The allowed origin ${JSON.stringify(allowedOrigin)} is not an origin.`);
+      }
+      const content = `if (location.origin === ${JSON.stringify(allowedOrigin)}) {\n${script}\n}`;
+      const add = async (target: Page) => {
+        await target.addInitScript({ content });
+      };
+      await add(page);
+      this.pageScripts.push(add);
     });
   }
 
@@ -334,7 +361,7 @@ export class ChromiumWebViewController implements WebViewController {
         color: this.backgroundColor,
       });
     }
-    for (const [binding, channel] of this.channels) await this.addChannel(page, binding, channel);
+    for (const add of this.pageScripts) await add(page);
     const { frameTree } = await cdp.send('Page.getFrameTree');
     const mainFrameId = frameTree.frame.id;
 

@@ -77,6 +77,41 @@ export function loginPage(links: PageLinks, codeFieldAtLoad: boolean, stopOnLeav
   );
 }
 
+/**
+ * A code step written for browsers: it asks for the code with the standard call alone, as
+ * it loads, and "Use another number" aborts the call. `#outcome` says how the call ended.
+ */
+export const webOtpPage = document(
+  'Talvenor code',
+  `<h1 id="title">Enter your code</h1>
+<input id="code" autocomplete="one-time-code" inputmode="numeric">
+<p id="outcome">waiting</p>
+<button id="abort" type="button">Use another number</button>
+<script>
+  (function () {
+    var outcome = document.getElementById('outcome');
+    if (!('OTPCredential' in window)) {
+      outcome.textContent = 'unsupported';
+      return;
+    }
+    var controller = new AbortController();
+    navigator.credentials.get({ otp: { transport: ['sms'] }, signal: controller.signal }).then(
+      function (credential) {
+        document.getElementById('code').value = credential.code;
+        outcome.textContent = ['resolved', credential.type, JSON.stringify(credential.id),
+          credential instanceof OTPCredential].join(' ');
+      },
+      function (error) {
+        outcome.textContent = 'rejected ' + error.name;
+      }
+    );
+    document.getElementById('abort').addEventListener('click', function () {
+      controller.abort();
+    });
+  })();
+</script>`,
+);
+
 /** A page of another host or scheme with a frame of the web application in it. */
 export function framingPage(frameUrl: string): string {
   return document(

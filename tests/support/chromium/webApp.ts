@@ -13,6 +13,7 @@ import {
   statusPage,
   untrustedMarker,
   untrustedPage,
+  webOtpPage,
   windowsPage,
 } from './pages';
 
@@ -81,12 +82,14 @@ export async function startWebApp(): Promise<WebApp> {
     html(200, loginPage(links, step === 'code'))(request, response);
   };
   const framing = html(200, framingPage(url('/login?step=code')));
+  const webOtp = html(200, webOtpPage);
 
   const routes: Record<string, Record<string, Route>> = {
     [`https://${webAppHost}`]: {
       '/login': login,
       // The code step of a page that does not say stop when it goes.
       '/code-step': html(200, loginPage(links, true, false)),
+      '/webotp': webOtp,
       '/broken-script': html(200, brokenScriptPage('/dropped.js')),
       '/dropped.js': (request) => request.socket.destroy(),
       '/broken': html(200, brokenPage('/dropped.png', url('/app.js', { host: refusedHost }))),
@@ -108,8 +111,13 @@ export async function startWebApp(): Promise<WebApp> {
       '/pay': html(200, statusPage('Paid')),
     },
     [`http://${webAppHost}`]: { '/login': login, '/framing': framing },
-    [`https://${otherHost}`]: { '/login': login, '/framing': framing },
-    [`https://${webAppHost}:${otherPort}`]: { '/login': login },
+    [`https://${otherHost}`]: {
+      '/login': login,
+      '/framing': framing,
+      '/webotp': webOtp,
+      '/framing-webotp': html(200, framingPage(url('/webotp'))),
+    },
+    [`https://${webAppHost}:${otherPort}`]: { '/login': login, '/webotp': webOtp },
     [`https://${untrustedHost}`]: { '/login': html(200, untrustedPage) },
   };
 

@@ -57,6 +57,10 @@ export class FakeSmsCodeReader implements SmsCodeReader {
     call.answer.resolve(result);
   }
 
+  get heldRemovalCount(): number {
+    return this.heldRemovals.length;
+  }
+
   /** Answers the oldest held removal. */
   answerRemoval(result: RemovalResult = { ok: true }): void {
     const held = this.heldRemovals.shift();

@@ -45,6 +45,7 @@ class FakeWebViewController implements WebViewController {
   backgroundColor: number | undefined;
   notifications: LoadNotifications | undefined;
   readonly channels: ScriptChannel[] = [];
+  readonly documentStartScripts: { readonly script: string; readonly allowedOrigin: string }[] = [];
   permissionHandler: PermissionRequestHandler | undefined;
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
@@ -78,6 +79,12 @@ class FakeWebViewController implements WebViewController {
   registerScriptChannel(channel: ScriptChannel): Promise<void> {
     return this.request('registerScriptChannel', [channel], () => {
       this.channels.push(channel);
+    });
+  }
+
+  addDocumentStartScript(script: string, allowedOrigin: string): Promise<void> {
+    return this.request('addDocumentStartScript', [script, allowedOrigin], () => {
+      this.documentStartScripts.push({ script, allowedOrigin });
     });
   }
 

@@ -22,6 +22,12 @@ internal class PageClient(private val host: TalvenorWebView, private val loads: 
     }
   }
 
+  override fun onPageCommitVisible(view: WebView?, url: String?) {
+    if (host.isCurrent(view)) {
+      StartupMarks.pageCommitVisible()
+    }
+  }
+
   override fun onReceivedError(view: WebView?, request: WebResourceRequest?, error: WebResourceError?) {
     if (host.isCurrent(view)) {
       host.requestFailed(request, error)

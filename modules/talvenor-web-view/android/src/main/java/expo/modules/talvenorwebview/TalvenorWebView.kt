@@ -9,6 +9,7 @@ import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import androidx.webkit.ScriptHandler
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
@@ -42,6 +43,8 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   private val scripts = PendingScripts<Promise>()
 
   private var webView: WebView? = null
+  // Those of the current WebView; each WebView gets every kept script when it is made.
+  private var documentStartScripts = emptyList<ScriptHandler>()
   internal var loads = MainFrameLoads()
     private set
   internal var isRemoved = false
@@ -75,6 +78,19 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     // Throws IllegalArgumentException for a rule the platform refuses; nothing is kept then.
     addChannel(view, name, allowedOrigin, ::channelMessage)
     settings.channels[name] = allowedOrigin
+    return true
+  }
+
+  /** False, adding nothing, where the device's WebView cannot do it. */
+  fun addDocumentStartScript(script: String, allowedOrigin: String): Boolean {
+    val view = webViewOrNew()
+    if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+      return false
+    }
+    val kept = DocumentStartScript(script, allowedOrigin)
+    // Throws IllegalArgumentException for a rule the platform refuses; nothing is kept then.
+    documentStartScripts = documentStartScripts + addDocumentStartScript(view, kept)
+    settings.documentStartScripts.add(kept)
     return true
   }
 
@@ -126,6 +142,8 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     val view = webView ?: return
     webView = null
     settings.channels.keys.forEach { WebViewCompat.removeWebMessageListener(view, it) }
+    documentStartScripts.forEach { it.remove() }
+    documentStartScripts = emptyList()
     if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
       WebViewCompat.setWebViewRenderProcessClient(view, null)
     }
@@ -151,13 +169,15 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
       onDownload = { url -> if (url != null && isCurrentLoads(fresh)) fresh.downloadStarted(url) },
       onChannelMessage = ::channelMessage
     )
-    val view = try {
+    val created = try {
       createConfiguredWebView(context, settings, clients)
     } catch (e: RuntimeException) {
       // The exception's text can be long and holds nothing for the user; its class says enough.
       Log.w(TAG, "The system WebView could not be started (${e.javaClass.simpleName}).")
       return null
     }
+    val view = created.view
+    documentStartScripts = created.documentStartScripts
     CookieFlush.webViewsCreated = true
     loads = fresh
     addView(view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
@@ -200,6 +220,8 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     abandonScripts("The page stopped working before the script finished.")
     rendererWatch.forget()
     webView = null
+    // They go with the dead WebView.
+    documentStartScripts = emptyList()
     removeView(dead)
     dead.destroy()
     webView = tryCreateWebView()

@@ -50,6 +50,10 @@ class TalvenorWebViewModule : Module() {
         view.registerChannel(name, allowedOrigin)
       }
 
+      AsyncFunction("addDocumentStartScript") { view: TalvenorWebView, script: String, allowedOrigin: String ->
+        view.addDocumentStartScript(script, allowedOrigin)
+      }
+
       AsyncFunction("installPermissionHandler") { view: TalvenorWebView ->
         view.installPermissionHandler()
       }

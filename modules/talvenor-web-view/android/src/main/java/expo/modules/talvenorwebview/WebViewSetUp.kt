@@ -9,7 +9,9 @@ import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.core.content.ContextCompat
+import androidx.webkit.ScriptHandler
 import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebSettingsCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import androidx.webkit.WebViewRenderProcessClient
@@ -24,9 +26,16 @@ internal class ControllerSettings {
   // 0xFFFFFFFF, until the controller sets the page's colour.
   var pageBackgroundColor = -0x1
   val channels = LinkedHashMap<String, String>()
+  val documentStartScripts = ArrayList<DocumentStartScript>()
   var permissionHandlerInstalled = false
   var handedOffSchemes = emptySet<String>()
 }
+
+/** A script run at the start of every document of one origin, in each of its frames. */
+internal class DocumentStartScript(val script: String, val allowedOrigin: String)
+
+/** A new WebView, and the handles of the document-start scripts it was given. */
+internal class ConfiguredWebView(val view: WebView, val documentStartScripts: List<ScriptHandler>)
 
 /** The clients a new WebView is given. */
 internal class WebViewClients(
@@ -42,12 +51,12 @@ internal class WebViewClients(
  * while the system WebView is missing or being updated: loading it fails then.
  */
 @SuppressLint("SetJavaScriptEnabled")
-internal fun createConfiguredWebView(context: Context, settings: ControllerSettings, clients: WebViewClients): WebView {
+internal fun createConfiguredWebView(context: Context, settings: ControllerSettings, clients: WebViewClients): ConfiguredWebView {
   if ((context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
     WebView.setWebContentsDebuggingEnabled(true)
   }
   val view = WebView(context)
-  try {
+  val documentStartScripts = try {
     val web = view.settings
     web.setJavaScriptEnabled(settings.javaScriptOn)
     web.setDomStorageEnabled(true)
@@ -60,6 +69,10 @@ internal fun createConfiguredWebView(context: Context, settings: ControllerSetti
     web.setAllowFileAccess(false)
     web.setAllowContentAccess(false)
     web.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW)
+    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
+      // Passkeys for the relying parties whose Digital Asset Links name this app.
+      WebSettingsCompat.setWebAuthenticationSupport(web, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)
+    }
     view.setBackgroundColor(settings.pageBackgroundColor)
     view.layoutDirection = View.LAYOUT_DIRECTION_LTR
     view.setWebViewClient(clients.page)
@@ -69,11 +82,13 @@ internal fun createConfiguredWebView(context: Context, settings: ControllerSetti
     if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
       WebViewCompat.setWebViewRenderProcessClient(view, ContextCompat.getMainExecutor(context), clients.renderer)
     }
+    StartupMarks.webViewCreated(view)
+    settings.documentStartScripts.map { addDocumentStartScript(view, it) }
   } catch (e: RuntimeException) {
     view.destroy()
     throw e
   }
-  return view
+  return ConfiguredWebView(view, documentStartScripts)
 }
 
 /** Throws IllegalArgumentException for an origin rule the platform refuses. */
@@ -86,3 +101,7 @@ internal fun addChannel(target: WebView, name: String, allowedOrigin: String, on
     }
   }
 }
+
+/** Throws IllegalArgumentException for an origin rule the platform refuses. */
+internal fun addDocumentStartScript(target: WebView, kept: DocumentStartScript): ScriptHandler =
+  WebViewCompat.addDocumentStartJavaScript(target, kept.script, setOf(kept.allowedOrigin))

@@ -1,0 +1,78 @@
+// How a release build is signed and whether it is built for measuring. Shared by the config
+// plugins, the Gradle script they wire in (plugins/releaseSigning.gradle reads the same names) and
+// the build script's early checks. Plain CommonJS, like the other build settings.
+const { isAbsolute, join } = require('node:path');
+
+/** The upload key: read by Gradle from the environment or from Gradle properties, never stored. */
+const uploadKeyVars = [
+  'TALVENOR_UPLOAD_STORE_FILE',
+  'TALVENOR_UPLOAD_STORE_PASSWORD',
+  'TALVENOR_UPLOAD_KEY_ALIAS',
+  'TALVENOR_UPLOAD_KEY_PASSWORD',
+];
+/** Signs the release with the debug key instead: for devices and tests, never for the store. */
+const debugSignedReleaseVar = 'TALVENOR_DEBUG_SIGNED_RELEASE';
+/** Makes the release profileable by the shell, which turns the start-up marks on. */
+const startupMarksVar = 'TALVENOR_STARTUP_MARKS';
+
+const on = new Set(['1', 'true']);
+const off = new Set(['', '0', 'false']);
+
+function settingError(message) {
+  const error = new Error(message);
+  error.name = 'ConfigError';
+  return error;
+}
+
+/**
+ * A yes/no setting: 1 or true, 0 or false, or unset.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {boolean}
+ */
+function parseSwitch(name, raw) {
+  const value = (raw ?? '').trim();
+  if (on.has(value)) return true;
+  if (off.has(value)) return false;
+  throw settingError(`${name}=${JSON.stringify(raw)} is not a switch: set it to 1 or 0.`);
+}
+
+/**
+ * What stops a release build from being signed, or undefined when nothing does. The same rules
+ * run in Gradle; this copy lets the build script say so before Gradle starts.
+ * @param {(name: string) => string | undefined} setting  environment first, then Gradle properties
+ * @param {string} projectRoot  where a relative keystore path starts
+ * @param {(path: string) => boolean} isFile
+ * @returns {string | undefined}
+ */
+function releaseSigningProblem(setting, projectRoot, isFile) {
+  let debugSigned;
+  try {
+    debugSigned = parseSwitch(debugSignedReleaseVar, setting(debugSignedReleaseVar));
+  } catch (error) {
+    return error.message;
+  }
+  if (debugSigned) return undefined;
+  const missing = uploadKeyVars.filter((name) => !(setting(name) ?? '').trim());
+  if (missing.length > 0) {
+    return (
+      `Release builds are signed with the upload key, and ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set. ` +
+      `Set ${uploadKeyVars.join(', ')} as environment variables or Gradle properties, ` +
+      `or set ${debugSignedReleaseVar}=1 for a build signed with the debug key, which the store does not accept.`
+    );
+  }
+  const named = setting(uploadKeyVars[0]).trim();
+  const keystore = isAbsolute(named) ? named : join(projectRoot, named);
+  if (!isFile(keystore)) {
+    return `${uploadKeyVars[0]} names ${keystore}, which is not a file. Give the upload keystore's path, absolute or from the project folder.`;
+  }
+  return undefined;
+}
+
+module.exports = {
+  uploadKeyVars,
+  debugSignedReleaseVar,
+  startupMarksVar,
+  parseSwitch,
+  releaseSigningProblem,
+};
