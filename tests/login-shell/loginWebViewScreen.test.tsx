@@ -7,7 +7,7 @@ import { ToolkitTestRoot } from '../support/ui/ToolkitTestRoot';
 import { errorKindSentences } from '../../src/web_login/errorMessages';
 import { LoginWebViewScreen } from '../../src/web_login/LoginWebViewScreen';
 import { loginPageUrl, webAppOrigin } from '../../src/web_login/webAppHost';
-import { startWebAppInChromium } from '../support/chromium/harness';
+import { crashRenderer, startWebAppInChromium } from '../support/chromium/harness';
 import type { ChromiumWebViewController } from '../support/chromium/chromiumWebView';
 import {
   otherHost,
@@ -356,5 +356,47 @@ describe('the login screen in Chromium', () => {
     await waitFor(webViewShown, slow);
     await pageLoaded(page, loginPageUrl);
     expect(controller.operations.filter((o) => o === 'load')).toHaveLength(1);
+  });
+
+  it('refuses a window the page opens without a tap, and fetches nothing for it', async () => {
+    const { page } = await showLoginScreen();
+    const servedBefore = shell.app.served.length;
+    await page.goto(shell.app.url('/windows?ad'));
+    await waitFor(async () => expect(await page.title()).toBe('refused'), slow);
+    expect(shell.app.served.slice(servedBefore).filter((r) => r.path === '/help')).toEqual([]);
+    expect(page.context().pages()).toEqual([page]);
+    webViewShown();
+  });
+
+  it('shows a window opened by a tap in the same view, its address fetched once', async () => {
+    const { page } = await showLoginScreen();
+    await page.goto(shell.app.url('/windows'));
+    const servedBefore = shell.app.served.length;
+    await page.click('#help-tab');
+    await pageLoaded(page, shell.app.url('/help'));
+    expect(await page.locator('#status').textContent()).toBe('Help');
+    const help = shell.app.served.slice(servedBefore).filter((r) => r.path === '/help');
+    expect(help.map((r) => r.method)).toEqual(['GET']);
+    await waitFor(() => expect(page.context().pages()).toEqual([page]), slow);
+    webViewShown();
+  });
+
+  it('shows the error view when the renderer goes away, and retry brings back a working login page', async () => {
+    const { fakes, controller, page } = await showLoginScreen();
+    await crashRenderer(page);
+    await waitFor(() => expect(screen.getByTestId('login-error-view')).toBeOnTheScreen(), slow);
+    expectErrorLines('renderer', 'The page stopped working and was closed. Try again.');
+
+    fireEvent.press(screen.getByTestId('login-retry-button'));
+    webViewShown();
+    const fresh = await controller.page();
+    expect(fresh).not.toBe(page);
+    await pageLoaded(fresh, loginPageUrl);
+    // The channel is there again: the page's request reaches the SMS reader, the code the page.
+    await fresh.click('#send-code');
+    await waitFor(() => expect(fakes.smsCodeReader.kinds).toEqual(oneListeningCycle), slow);
+    fakes.smsCodeReader.deliverSms('Your code 012345');
+    await waitFor(async () => expect(await codeField(fresh)).toBe('012345'), slow);
+    webViewShown();
   });
 });

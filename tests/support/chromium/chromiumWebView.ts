@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 
 import type {
   JavaScriptMode,
@@ -9,10 +9,26 @@ import type {
   WebViewController,
 } from '../../../src/platform/webView/WebView';
 import { chromiumErrorKind } from './chromiumErrorKind';
+import {
+  type NavigationVerdict,
+  OpenedWindow,
+  type WindowStep,
+  decideNavigation,
+} from './navigationRule';
 
 type Operation = keyof WebViewController;
 
 type Opened = { readonly context: BrowserContext; readonly page: Page; readonly cdp: CDPSession };
+
+type Rgba = { readonly r: number; readonly g: number; readonly b: number; readonly a: number };
+
+type BlankWindow = { readonly rule: OpenedWindow; readonly timer: ReturnType<typeof setTimeout> };
+
+type WindowNavigation = {
+  readonly owner?: Page;
+  readonly rule: OpenedWindow;
+  readonly address: string;
+};
 
 export type ChromiumWebViewOptions = {
   /**
@@ -20,6 +36,11 @@ export type ChromiumWebViewOptions = {
    * so a test can wrap them, e.g. in React's act(). Default: call directly.
    */
   readonly dispatch?: (callback: () => void) => void;
+  /**
+   * How long a window the page opened may stay blank before it is closed; by default, as
+   * on a phone.
+   */
+  readonly windowPatienceMs?: number;
 };
 
 /** Chromium's text for a request that a newer navigation or the page itself cancelled. */
@@ -30,6 +51,9 @@ const beaconBase = 'https://talvenor-channel.invalid/';
 
 /** Schemes Chromium loads or handles in the page itself; any other is a link to elsewhere. */
 const inPageSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+
+/** What the Android view reports when it replaces a WebView whose renderer went away. */
+const rendererGone = 'The page stopped working and was closed. Try again.';
 
 /**
  * A web view controller over one Playwright page in its own browser context, for tests
@@ -54,9 +78,32 @@ const inPageSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'j
  *   A document being unloaded (pagehide) can no longer reach DevTools bindings, so its
  *   messages go as beacons that the controller intercepts, judged by their Origin header,
  *   which the browser sets and the page cannot.
- * - Links to schemes other than http(s): Chromium keeps the page, and the controller
- *   reports each with the configured rule: a handed-off scheme as `noApp` (there is no
- *   app to take it here), any other as `refused`.
+ * - Navigations to schemes other than http(s) go by the Android view's rule
+ *   (navigationRule.ts, which answers navigation-cases.tsv as the Kotlin does); Chromium
+ *   keeps the page. A hand-off is reported `noApp`, as no app takes it here; what the rule
+ *   drops is `refused`. A tap is Chromium's own flag for the navigation (`hasUserGesture`:
+ *   the frame had a transient user activation, a real input event of the last few
+ *   seconds, when it began), the flag Android WebView's `hasGesture()` reads. about:,
+ *   data:, blob: and javascript: addresses are left to Chromium, which loads or runs them
+ *   in place (top-level data: it blocks), where Android's rule drops those it is asked
+ *   about. A frame of another site runs in a renderer this session does not see; its
+ *   links to other apps are not reported.
+ * - New windows: one opened without a user activation is refused by Chromium's popup
+ *   blocker, from the flag Android's `onCreateWindow` gets, so the browser must be launched
+ *   with the blocker on (`launchChromium(args, { blockPopups: true })`, as the harness
+ *   does): window.open gives null and nothing is fetched. One opened with an activation is
+ *   decided at its first sign, before its request goes out: a GET's address goes where the
+ *   rule sends a tap in the main frame (an http(s) one loads in this view), a form posted
+ *   into it is sent once and the window closed unseen, and one that stays blank is closed
+ *   after `windowPatienceMs`. Playwright gives a window's requests without the fragment;
+ *   its first address is taken whole from Chromium's word that it opened.
+ * - A lost renderer (Playwright's `crash`): a fresh page in the same context takes the dead
+ *   one's place, with the JavaScript mode, background colour, channels and document-start
+ *   scripts set on it again, then the renderer error is reported with the dead page's
+ *   address, as Android replaces its WebView. A script still running rejects; requests
+ *   issued meanwhile wait for the fresh page. A DevTools command to a crashed page takes
+ *   the whole browser down, so none is sent once Chromium has said so; one sent in the
+ *   instant before would.
  * - `runScript` runs even while JavaScript is disabled: DevTools evaluation is exempt.
  * - Permission requests are not observable: see `setPermissionRequestHandler`.
  */
@@ -67,23 +114,40 @@ export class ChromiumWebViewController implements WebViewController {
   readonly forwardedMessages: ScriptChannelMessage[] = [];
   readonly droppedMessages: { readonly text: string; readonly frameUrl: string }[] = [];
 
-  private readonly opened: Promise<Opened>;
+  private readonly context: Promise<BrowserContext>;
+  /** The page shown, or the one that replaces it after its renderer went away. */
+  private opened: Promise<Opened>;
+  /** The page shown; undefined while a crashed one is being replaced. */
+  private shown: Opened | undefined;
   private queue: Promise<unknown>;
   private notifications: LoadNotifications | undefined;
   private permissionHandler: PermissionRequestHandler | undefined;
   private committed = false;
   private onErrorPage = false;
   private channelCount = 0;
-  private readonly beaconChannels = new Map<string, ScriptChannel>();
+  // What every page of the view gets: the first one and each replacement of a crashed one.
+  private scriptsDisabled = true;
+  private backgroundColor: Rgba | undefined;
+  /** The registered channels by their hidden binding's name. */
+  private readonly channels = new Map<string, ScriptChannel>();
+  /** The channels and document-start scripts, in the order they were added to the page. */
+  private readonly pageScripts: ((page: Page) => Promise<void>)[] = [];
   private handedOffSchemes: readonly string[] = [];
-  private mainFrameId = '';
+  /** Windows the page opened that are still blank, until their first sign. */
+  private readonly windows = new Map<Page, BlankWindow>();
+  /** Addresses of windows opened, until their first request. */
+  private readonly openedAddresses: string[] = [];
   private closed = false;
 
   constructor(
     browser: Browser,
     private readonly options: ChromiumWebViewOptions = {},
   ) {
-    this.opened = this.open(browser);
+    this.context = browser.newContext();
+    this.opened = this.context.then(async (context) => {
+      await this.watchWindows(context);
+      return this.openPage(context);
+    });
     this.queue = this.opened.catch(() => undefined);
   }
 
@@ -105,13 +169,15 @@ export class ChromiumWebViewController implements WebViewController {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    const opened = await this.opened.catch(() => undefined);
-    await opened?.context.close();
+    for (const window of this.windows.keys()) this.forgetWindow(window);
+    const context = await this.context.catch(() => undefined);
+    await context?.close();
   }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this.enqueue('setJavaScriptMode', async ({ cdp }) => {
-      await cdp.send('Emulation.setScriptExecutionDisabled', { value: mode === 'disabled' });
+      this.scriptsDisabled = mode === 'disabled';
+      await cdp.send('Emulation.setScriptExecutionDisabled', { value: this.scriptsDisabled });
     });
   }
 
@@ -120,13 +186,14 @@ export class ChromiumWebViewController implements WebViewController {
       if (!Number.isInteger(argb))
         throw new Error(`Background colour ${argb} is not an ARGB value.`);
       const value = argb >>> 0;
+      this.backgroundColor = {
+        a: (value >>> 24) / 255,
+        r: (value >>> 16) & 0xff,
+        g: (value >>> 8) & 0xff,
+        b: value & 0xff,
+      };
       await cdp.send('Emulation.setDefaultBackgroundColorOverride', {
-        color: {
-          a: (value >>> 24) / 255,
-          r: (value >>> 16) & 0xff,
-          g: (value >>> 8) & 0xff,
-          b: value & 0xff,
-        },
+        color: this.backgroundColor,
       });
     });
   }
@@ -146,14 +213,11 @@ export class ChromiumWebViewController implements WebViewController {
             'give scheme and host only, as "https://host".',
         );
       }
-      // A hidden binding per channel; the init script takes it out of reach of the page
-      // and offers the channel object only in frames of the allowed origin.
       const binding = `__talvenorChannel${this.channelCount++}`;
-      await page.exposeBinding(binding, (source, text: unknown) =>
-        this.receive(channel, text, source.frame.url(), source.frame === page.mainFrame()),
-      );
-      this.beaconChannels.set(binding, channel);
-      await page.addInitScript({ content: channelScript(binding, channel) });
+      const add = (target: Page) => this.addChannel(target, binding, channel);
+      await add(page);
+      this.channels.set(binding, channel);
+      this.pageScripts.push(add);
     });
   }
 
@@ -167,9 +231,12 @@ export class ChromiumWebViewController implements WebViewController {
       if (originOf(allowedOrigin) !== allowedOrigin) {
         throw new Error(`The allowed origin ${JSON.stringify(allowedOrigin)} is not an origin.`);
       }
-      await page.addInitScript({
-        content: `if (location.origin === ${JSON.stringify(allowedOrigin)}) {\n${script}\n}`,
-      });
+      const content = `if (location.origin === ${JSON.stringify(allowedOrigin)}) {\n${script}\n}`;
+      const add = async (target: Page) => {
+        await target.addInitScript({ content });
+      };
+      await add(page);
+      this.pageScripts.push(add);
     });
   }
 
@@ -275,17 +342,33 @@ export class ChromiumWebViewController implements WebViewController {
     return result;
   }
 
-  private async open(browser: Browser): Promise<Opened> {
-    const context = await browser.newContext();
+  /**
+   * A page with everything set up so far: the first one, and each that replaces a page whose
+   * renderer went away, as the Android view replaces a dead WebView with one configured alike.
+   */
+  private async openPage(context: BrowserContext): Promise<Opened> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const opened: Opened = { context, page, cdp };
+    const isShown = () => this.shown === opened;
+    // A command to a crashed page's session takes the whole browser down; none is sent.
+    let crashed = false;
     await cdp.send('Page.enable');
-    await cdp.send('Emulation.setScriptExecutionDisabled', { value: true });
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setScriptExecutionDisabled', { value: this.scriptsDisabled });
+    if (this.backgroundColor) {
+      await cdp.send('Emulation.setDefaultBackgroundColorOverride', {
+        color: this.backgroundColor,
+      });
+    }
+    for (const add of this.pageScripts) await add(page);
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const mainFrameId = frameTree.frame.id;
 
     // Cross-document commits of the main frame only; history and fragment changes
     // arrive as Page.navigatedWithinDocument and start no page.
     cdp.on('Page.frameNavigated', ({ frame }) => {
-      if (frame.parentId !== undefined) return;
+      if (frame.parentId !== undefined || !isShown()) return;
       this.committed = true;
       this.onErrorPage = frame.unreachableUrl !== undefined;
       if (this.onErrorPage) return;
@@ -296,27 +379,39 @@ export class ChromiumWebViewController implements WebViewController {
       });
     });
     cdp.on('Page.domContentEventFired', () => {
-      if (!this.onErrorPage) this.notify((notifications) => notifications.onProgress(60));
+      if (isShown() && !this.onErrorPage) {
+        this.notify((notifications) => notifications.onProgress(60));
+      }
     });
     cdp.on('Page.loadEventFired', () => {
-      this.notify((notifications) => notifications.onProgress(100));
+      if (isShown()) this.notify((notifications) => notifications.onProgress(100));
+    });
+    // The navigation rule for the frames of the page's renderer. Chromium says here whether a
+    // user activation started the navigation: the flag Android WebView's hasGesture() reads.
+    cdp.on('Network.requestWillBeSent', ({ type, frameId, hasUserGesture, request }) => {
+      if (type !== 'Document' || !isShown() || inPageSchemes.has(schemeOf(request.url))) return;
+      const verdict = decideNavigation(
+        {
+          address: request.url + (request.urlFragment ?? ''),
+          isMainFrame: frameId === mainFrameId,
+          hasGesture: hasUserGesture === true,
+          method: request.method,
+        },
+        this.handedOffSchemes,
+      );
+      this.reportKeptOut(verdict);
     });
     page.on('request', (request) => {
-      if (isMainFrameLoad(request, page)) {
+      if (isShown() && isMainFrameLoad(request, page)) {
         this.notify((notifications) => notifications.onProgress(0));
-      } else if (request.isNavigationRequest() && !inPageSchemes.has(schemeOf(request.url()))) {
-        const url = request.url();
-        const handedOff = this.handedOffSchemes.includes(schemeOf(url).slice(0, -1));
-        this.notify((notifications) =>
-          notifications.onExternalNavigation({ url, outcome: handedOff ? 'noApp' : 'refused' }),
-        );
       }
     });
     // Every failed request of the page and its frames, the navigation included; a TLS
     // certificate error fails (cancels) its request here, with Chromium's error text.
     page.on('requestfailed', (request) => {
       const description = request.failure()?.errorText ?? '';
-      if (description === cancelledRequest || request.url().startsWith(beaconBase)) return;
+      if (!isShown() || description === cancelledRequest || request.url().startsWith(beaconBase))
+        return;
       const error = {
         description,
         kind: chromiumErrorKind(description),
@@ -325,24 +420,172 @@ export class ChromiumWebViewController implements WebViewController {
       };
       this.notify((notifications) => notifications.onResourceError(error));
     });
+    // Chromium's popup blocker has refused the same windows already; an accepted one's
+    // address is kept for its first request, which comes without the fragment.
+    cdp.on('Page.windowOpen', ({ url, userGesture }) => {
+      if (
+        isShown() &&
+        OpenedWindow.accepts(userGesture) &&
+        url !== '' &&
+        !url.startsWith('about:blank')
+      ) {
+        this.openedAddresses.push(url);
+      }
+    });
+    page.on('popup', (window) => this.windowShown(window));
+    page.on('crash', () => {
+      crashed = true;
+      if (isShown()) this.replaceCrashed(opened);
+    });
 
-    const { frameTree } = await cdp.send('Page.getFrameTree');
-    this.mainFrameId = frameTree.frame.id;
     cdp.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
-      const channel = this.beaconChannels.get(request.url.slice(beaconBase.length));
+      if (crashed) return;
+      const channel = this.channels.get(request.url.slice(beaconBase.length));
       const origin = Object.entries(request.headers).find(([k]) => k.toLowerCase() === 'origin');
       if (channel) {
-        this.receive(
-          channel,
-          request.postData ?? '',
-          origin?.[1] ?? '',
-          frameId === this.mainFrameId,
-        );
+        this.receive(channel, request.postData ?? '', origin?.[1] ?? '', frameId === mainFrameId);
       }
       cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204 }).catch(() => undefined);
     });
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${beaconBase}*` }] });
-    return { context, page, cdp };
+    this.shown = opened;
+    return opened;
+  }
+
+  // A hidden binding per channel; the init script takes it out of reach of the page and
+  // offers the channel object only in frames of the allowed origin.
+  private async addChannel(page: Page, binding: string, channel: ScriptChannel): Promise<void> {
+    await page.exposeBinding(binding, (source, text: unknown) =>
+      this.receive(channel, text, source.frame.url(), source.frame === page.mainFrame()),
+    );
+    await page.addInitScript({ content: channelScript(binding, channel) });
+  }
+
+  /**
+   * The renderer went away: a fresh page in the same context takes the dead one's place, set
+   * up as it was, and then the renderer error is reported, as the Android view does.
+   * Requests issued meanwhile wait for the fresh page.
+   */
+  private replaceCrashed(dead: Opened): void {
+    const url = this.committed ? dead.page.url() : '';
+    this.shown = undefined;
+    this.committed = false;
+    this.onErrorPage = false;
+    // Closing fails only when the context has gone with the view.
+    this.opened = this.openPage(dead.context).finally(() =>
+      dead.page.close().catch(() => undefined),
+    );
+    const report = () =>
+      this.notify((notifications) =>
+        notifications.onResourceError({
+          description: rendererGone,
+          kind: 'renderer',
+          isForMainFrame: true,
+          url,
+        }),
+      );
+    this.opened.then(report, report);
+  }
+
+  /**
+   * Windows that opened (Chromium's popup blocker has refused the others): each is decided at
+   * its first sign, before its request goes out.
+   */
+  private async watchWindows(context: BrowserContext): Promise<void> {
+    await context.route('**/*', (route) => this.routeWindowRequest(route));
+    // Addresses Chromium does not fetch never reach the route.
+    context.on('request', (request) => {
+      if (isHttp(request.url())) return;
+      const window = this.windowOf(request);
+      if (!window) return;
+      const step = firstSign(request, window);
+      if (step === 'follow') this.follow(window.address);
+      if (step !== 'wait' && window.owner) this.dropWindow(window.owner);
+    });
+  }
+
+  private async routeWindowRequest(route: Route): Promise<void> {
+    const request = route.request();
+    const window = this.windowOf(request);
+    if (!window) return route.fallback();
+    const step = firstSign(request, window);
+    if (step === 'drop') {
+      // A form posted into the window: on the phone it has gone out when the window is
+      // stopped, so it goes out here too, once; its answer is never shown.
+      await route.fallback();
+      if (window.owner) {
+        await request.response().catch(() => null);
+        this.dropWindow(window.owner);
+      }
+      return;
+    }
+    await route.abort();
+    if (window.owner) this.dropWindow(window.owner);
+    if (step === 'follow') this.follow(window.address);
+  }
+
+  /** The window a navigation request is of, if any: its rule, and the address asked for. */
+  private windowOf(request: Request): WindowNavigation | undefined {
+    if (!request.isNavigationRequest()) return undefined;
+    const owner = pageOf(request);
+    // A window's first request comes before Playwright has a page for it.
+    if (!owner) return { rule: new OpenedWindow(), address: this.openedAddress(request.url()) };
+    const rule = this.windows.get(owner)?.rule;
+    return rule && { owner, rule, address: request.url() };
+  }
+
+  /** The address a window was opened with, fragment and all; its request has none. */
+  private openedAddress(requested: string): string {
+    const index = this.openedAddresses.findIndex((url) => url.split('#')[0] === requested);
+    return index < 0 ? requested : this.openedAddresses.splice(index, 1)[0]!;
+  }
+
+  /**
+   * A window Playwright shows: at its first address, so one whose request was decided already
+   * (its answer, or Chromium's page for the aborted request) is closed, and a blank one waits.
+   */
+  private windowShown(window: Page): void {
+    const rule = new OpenedWindow();
+    if (this.closed || rule.pageStarted(window.url()) !== 'wait') {
+      closeWindow(window);
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (rule.timedOut() === 'drop') this.dropWindow(window);
+    }, this.options.windowPatienceMs ?? OpenedWindow.patienceMs);
+    this.windows.set(window, { rule, timer });
+    window.once('close', () => this.forgetWindow(window));
+  }
+
+  private dropWindow(window: Page): void {
+    this.forgetWindow(window);
+    closeWindow(window);
+  }
+
+  private forgetWindow(window: Page): void {
+    clearTimeout(this.windows.get(window)?.timer);
+    this.windows.delete(window);
+  }
+
+  /** A window's address, shown in the main view instead under the navigation rule. */
+  private follow(address: string): void {
+    const verdict = OpenedWindow.follow(address, this.handedOffSchemes);
+    if (verdict.outcome !== 'load') {
+      this.reportKeptOut(verdict);
+      return;
+    }
+    // A load that fails is reported by requestfailed, as any other.
+    this.shown?.cdp.send('Page.navigate', { url: address }).catch(() => undefined);
+  }
+
+  /** A navigation that the rule kept out of the view. */
+  private reportKeptOut({ outcome, address }: NavigationVerdict): void {
+    if (outcome === 'load') return;
+    // No app takes anything here: a hand-off finds none.
+    const reported = outcome === 'handOff' ? 'noApp' : 'refused';
+    this.notify((notifications) =>
+      notifications.onExternalNavigation({ url: address, outcome: reported }),
+    );
   }
 
   private notify(call: (notifications: LoadNotifications) => void): void {
@@ -364,11 +607,32 @@ export class ChromiumWebViewController implements WebViewController {
   }
 }
 
+function closeWindow(window: Page): void {
+  // It fails only when the window or its context has closed already.
+  window.close().catch(() => undefined);
+}
+
+/** The page a request is of; undefined where Playwright has none (a new window's first request). */
+function pageOf(request: Request): Page | undefined {
+  try {
+    return request.frame().page();
+  } catch {
+    return undefined;
+  }
+}
+
+function isHttp(url: string): boolean {
+  return /^https?:$/.test(schemeOf(url));
+}
+
+/** How a window's navigation counts: GET is asked about; a POST only shows as its page. */
+function firstSign(request: Request, { rule, address }: WindowNavigation): WindowStep {
+  return request.method() === 'GET' ? rule.navigationAsked(address) : rule.pageStarted(address);
+}
+
 function isMainFrameLoad(request: Request, page: Page): boolean {
   return (
-    request.isNavigationRequest() &&
-    request.frame() === page.mainFrame() &&
-    /^https?:$/.test(schemeOf(request.url()))
+    request.isNavigationRequest() && request.frame() === page.mainFrame() && isHttp(request.url())
   );
 }
 

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { ChromiumWebViewController, type ChromiumWebViewOptions } from './chromiumWebView';
 import type { LoadNotifications } from '../../../src/platform/webView/WebView';
@@ -19,7 +19,8 @@ export function startWebAppInChromium(): Harness {
 
   beforeAll(async () => {
     app = await startWebApp();
-    browser = await launchChromium([...app.chromiumArgs]);
+    // The stand-in refuses windows opened without a user activation, as the phone does.
+    browser = await launchChromium([...app.chromiumArgs], { blockPopups: true });
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((controller) => controller.close()));
@@ -59,4 +60,11 @@ export function recordNotifications(): { events: string[]; notifications: LoadNo
       onExternalNavigation: ({ url, outcome }) => events.push(`external ${outcome} ${url}`),
     },
   };
+}
+
+/** Ends the page's renderer, as a crash or the system reclaiming its memory would. */
+export async function crashRenderer(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  // Never answered: the renderer is gone before it can be.
+  await session.send('Page.crash').catch(() => undefined);
 }

@@ -121,6 +121,29 @@ export function framingPage(frameUrl: string): string {
   );
 }
 
+/**
+ * A page that opens windows: a help link and a payment form into new windows, and with
+ * "?ad" a window it opens by itself once loaded. Its title then says what window.open gave.
+ */
+export function windowsPage(): string {
+  return document(
+    'Classes',
+    `<h1 id="title">Classes</h1>
+<p><a id="help-tab" href="/help" target="_blank">Help</a></p>
+<form id="pay" method="post" action="/pay" target="_blank">
+  <input name="amount" value="120000">
+  <button id="pay-button">Pay</button>
+</form>
+<script>
+  if (location.search === '?ad') {
+    addEventListener('load', function () {
+      document.title = window.open('/help?from=ad') === null ? 'refused' : 'opened';
+    });
+  }
+</script>`,
+  );
+}
+
 /** A page whose image and script both fail to load. */
 export function brokenPage(imageUrl: string, scriptUrl: string): string {
   return document(

@@ -14,6 +14,7 @@ import {
   untrustedMarker,
   untrustedPage,
   webOtpPage,
+  windowsPage,
 } from './pages';
 
 /** Another host of the service, https with a trusted certificate, but not the web app. */
@@ -29,6 +30,7 @@ export { untrustedMarker };
 
 export type ServedRequest = {
   readonly scheme: 'http' | 'https';
+  readonly method: string;
   readonly host: string;
   readonly path: string;
 };
@@ -102,6 +104,11 @@ export async function startWebApp(): Promise<WebApp> {
         response.writeHead(302, { location: url('/login?step=code', { host: otherHost }) });
         response.end();
       },
+      '/framing': framing,
+      '/windows': html(200, windowsPage()),
+      '/help': html(200, statusPage('Help')),
+      // Whatever the method; the payment form posts here.
+      '/pay': html(200, statusPage('Paid')),
     },
     [`http://${webAppHost}`]: { '/login': login, '/framing': framing },
     [`https://${otherHost}`]: {
@@ -118,7 +125,7 @@ export async function startWebApp(): Promise<WebApp> {
     (scheme: 'http' | 'https') => (request: IncomingMessage, response: ServerResponse) => {
       const host = (request.headers.host ?? '').toLowerCase();
       const path = new URL(request.url ?? '/', 'https://x').pathname;
-      served.push({ scheme, host, path });
+      served.push({ scheme, method: request.method ?? '', host, path });
       const route = routes[`${scheme}://${host}`]?.[path];
       if (route) route(request, response);
       else if (path === '/favicon.ico') response.writeHead(204).end();
