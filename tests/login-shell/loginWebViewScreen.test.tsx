@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Page } from 'playwright-core';
 
 import { setPlatformImplementation } from '../../src/platform/registry';
@@ -8,6 +8,7 @@ import { errorKindSentences } from '../../src/web_login/errorMessages';
 import { LoginWebViewScreen } from '../../src/web_login/LoginWebViewScreen';
 import { loginPageUrl, webAppOrigin } from '../../src/web_login/webAppHost';
 import { crashRenderer, startWebAppInChromium } from '../support/chromium/harness';
+import { inAct, settled } from '../support/chromium/screenEvents';
 import type { ChromiumWebViewController } from '../support/chromium/chromiumWebView';
 import {
   otherHost,
@@ -27,13 +28,6 @@ jest.mock('../../src/platform/smsCodeReader/smsUserConsentReader', () =>
 jest.setTimeout(30_000);
 
 const slow = { timeout: 10_000 };
-
-/** Page events reach the screen inside act() unless a waitFor is already listening. */
-function inAct(callback: () => void): void {
-  const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  if (global.IS_REACT_ACT_ENVIRONMENT) act(callback);
-  else callback();
-}
 
 // Inside the describe block, so that its afterEach closes the pages before the root-level
 // hooks reset the platform registry and unmount the screen: a page event in between would
@@ -92,14 +86,6 @@ const webViewShown = () => {
 
 const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
 const oneListeningCycle = [...removals, 'requestConsent'];
-
-/** Every request the screen has issued so far has been carried out, and so has what followed. */
-async function settled(controller: ChromiumWebViewController) {
-  for (let i = 0; i < 3; i++) {
-    await controller.idle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
 
 /** The error view says what happened in Persian, with Chromium's own description beneath. */
 function expectErrorLines(kind: keyof typeof errorKindSentences, description: string) {

@@ -1,11 +1,11 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import type { Frame, Page } from 'playwright-core';
 
 import { setPlatformImplementation } from '../../src/platform/registry';
 import { LoginWebViewScreen } from '../../src/web_login/LoginWebViewScreen';
 import { loginPageUrl } from '../../src/web_login/webAppHost';
-import type { ChromiumWebViewController } from '../support/chromium/chromiumWebView';
 import { startWebAppInChromium } from '../support/chromium/harness';
+import { inAct, settled } from '../support/chromium/screenEvents';
 import { otherHost, otherPort } from '../support/chromium/webApp';
 import { installFakePlatform } from '../support/fakes/installFakePlatform';
 import { ToolkitTestRoot } from '../support/ui/ToolkitTestRoot';
@@ -20,13 +20,6 @@ jest.mock('../../src/platform/smsCodeReader/smsUserConsentReader', () =>
 jest.setTimeout(30_000);
 
 const slow = { timeout: 10_000 };
-
-/** Page events reach the screen inside act() unless a waitFor is already listening. */
-function inAct(callback: () => void): void {
-  const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  if (global.IS_REACT_ACT_ENVIRONMENT) act(callback);
-  else callback();
-}
 
 // Inside the describe block, so that its afterEach closes the pages before the root-level
 // hooks reset the platform registry and unmount the screen.
@@ -49,14 +42,6 @@ async function showLoginScreen(beforeScreen?: (page: Page) => Promise<unknown>) 
   await waitFor(() => expect(page.url()).toBe(loginPageUrl), slow);
   await page.waitForLoadState('load');
   return { fakes, controller, page };
-}
-
-/** Every request the screen has issued so far has been carried out, and so has what followed. */
-async function settled(controller: ChromiumWebViewController) {
-  for (let i = 0; i < 3; i++) {
-    await controller.idle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
 }
 
 const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
