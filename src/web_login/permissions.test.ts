@@ -11,6 +11,18 @@ const midi = 'android.webkit.resource.MIDI_SYSEX';
 const mediaId = 'android.webkit.resource.PROTECTED_MEDIA_ID';
 const otherHostPage = 'https://elsewhere.example/login';
 
+/** A login screen whose set-up is done, its permission handler installed. */
+async function screenSetUp() {
+  const fakes = installFakePlatform();
+  new LoginWebViewScreenState().start();
+  const web = fakes.webView.controllers[0]!;
+  for (let i = 0; i < 3; i++) {
+    web.answerAll();
+    await flushMicrotasks();
+  }
+  return web;
+}
+
 describe('recognisedPermissionResources', () => {
   it.each([
     [
@@ -87,13 +99,7 @@ describe('permission requests', () => {
   });
 
   it('is denied when the web view cannot tell its current address', async () => {
-    const fakes = installFakePlatform();
-    new LoginWebViewScreenState().start();
-    const web = fakes.webView.controllers[0]!;
-    for (let i = 0; i < 3; i++) {
-      web.answerAll();
-      await flushMicrotasks();
-    }
+    const web = await screenSetUp();
     const request = web.requestPermission([camera]);
     web.fail('currentUrl', new Error('view detached'));
     await request.done;
@@ -101,13 +107,7 @@ describe('permission requests', () => {
   });
 
   it('answers requests waiting side by side each on its own, by the address at answer time', async () => {
-    const fakes = installFakePlatform();
-    new LoginWebViewScreenState().start();
-    const web = fakes.webView.controllers[0]!;
-    for (let i = 0; i < 3; i++) {
-      web.answerAll();
-      await flushMicrotasks();
-    }
+    const web = await screenSetUp();
     web.url = loginPageUrl;
     const first = web.requestPermission([camera]);
     const second = web.requestPermission([microphone]);
