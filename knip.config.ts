@@ -51,9 +51,9 @@ const config: KnipConfig = {
   jest: { config: ['jest.config.js', 'jest.browser.config.js'] },
   // A type named in another export's signature is part of that export.
   ignoreExportsUsedInFile: { interface: true, type: true },
-  // Installed from the distribution by scripts/ensure-chromium.mjs, not from npm; adb comes with
-  // the Android SDK, groovy from Debian (.ci/run).
-  ignoreBinaries: ['apt-get', 'adb', 'groovy'],
+  // From the distribution, not from npm (scripts/lib/debianPackages.mjs installs what the tests
+  // need, .ci/run the rest); adb comes with the Android SDK.
+  ignoreBinaries: ['apt-get', 'adb', 'groovy', 'javac'],
 };
 
 export default config;

@@ -3,11 +3,13 @@
 // Expo, so they compile without stubs) and the tests under android/src/test/, compiled with the
 // compiler check:kotlin caches, every warning an error. JUnit 4 comes from Debian's junit4.
 // Prints one line per test class and ends with "Kotlin: N passed, N failed".
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ensureCompiler, javac, kotlinc, requireJdk, run, tempDir } from './kotlin/compiler.mjs';
+import { canInstallPackages, installPackages } from './lib/debianPackages.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -52,8 +54,20 @@ function testClasses(files) {
     });
 }
 
+/** A JDK and JUnit 4, installed from Debian's packages where this may and they are missing. */
+function ensureJvmTools() {
+  if (!canInstallPackages()) return;
+  const wanted = [];
+  if (spawnSync('javac', ['-version']).error) wanted.push('default-jdk-headless');
+  if (!process.env.TALVENOR_JUNIT_JARS && JUNIT_JARS.some((jar) => !existsSync(jar))) {
+    wanted.push('junit4');
+  }
+  if (wanted.length) installPackages(wanted, 'the Kotlin tests');
+}
+
 /** Compiles and runs the tests; resolves with the counts. */
 export async function runKotlinTests(log = (line) => console.log(line)) {
+  ensureJvmTools();
   requireJdk();
   const missing = JUNIT_JARS.filter((jar) => !existsSync(jar));
   if (missing.length) {
