@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { ReducedMotion } from '../../../tests/support/ui/ReducedMotion';
 import { advanceTime, queryByText, renderUi } from '../../../tests/support/ui/ui';
 import type { PageAnimation, PagerController } from './Pager';
-import { Pager, createPagerController } from './ReanimatedPager';
+import { Pager, createPagerController } from './AnimatedPager';
 
 const easeInOut: PageAnimation = { durationMs: 400, curve: [0.645, 0.045, 0.355, 1.0] };
 const frameMs = 16;
