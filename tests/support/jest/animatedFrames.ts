@@ -17,3 +17,19 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
     ),
   };
 });
+
+// With real timers (the login-shell tests), frames come every 16 ms as on a 60 Hz screen,
+// where React Native's set-up runs them back to back; each one inside act() when the test
+// renders through it, since a JavaScript-driven frame re-renders the animated view here.
+// A test that turns fake timers on gets Jest's own frames instead.
+const { act } = jest.requireActual<typeof import('react')>('react');
+const frameMs = 16;
+globalThis.requestAnimationFrame = (callback) =>
+  setTimeout(() => {
+    const frame = () => callback(Date.now());
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+      act(frame);
+    } else {
+      frame();
+    }
+  }, frameMs) as unknown as number;
