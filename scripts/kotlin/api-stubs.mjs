@@ -217,9 +217,9 @@ function nullness(type, kotlinNulls) {
   return kotlinNulls ? 'notNull' : 'platform';
 }
 
-/** Java spelling: marks removed, nested class names kept dotted. */
+/** Java spelling: marks removed (a wildcard's "?" is no mark), nested class names kept dotted. */
 function javaType(type) {
-  return type.replace(/!!|[?!]/g, '');
+  return type.replace(/!!|(?<=[\w>\]])[?!]/g, '');
 }
 
 function annotationFor(type, kotlinNulls) {
