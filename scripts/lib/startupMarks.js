@@ -6,6 +6,7 @@
 /** In the order a cold start to the login page passes them. */
 const markNames = [
   'process-start',
+  'preferences-asked',
   'preferences-loaded',
   'first-frame',
   'web-view-created',

@@ -2,6 +2,7 @@ package expo.modules.talvenorpreferences
 
 import android.content.SharedPreferences
 import expo.modules.kotlin.Promise
+import expo.modules.talvenorpreferences.rules.LoadMark
 import expo.modules.talvenorpreferences.rules.PreferenceEntries
 import expo.modules.talvenorpreferences.rules.WriteOutcome
 
@@ -17,7 +18,7 @@ internal const val NOT_THE_STORE_PREFIX = "ERR_PREFERENCES_PREFIX"
 internal class PreferenceFile(
   private val open: () -> SharedPreferences,
   private val debugLog: (String) -> Unit,
-  private val onLoaded: () -> Unit
+  private val mark: (LoadMark) -> Unit
 ) {
   @Volatile
   private var file: SharedPreferences? = null
@@ -35,6 +36,7 @@ internal class PreferenceFile(
   }
 
   fun load(prefix: String, promise: Promise) {
+    mark(LoadMark.PREFERENCES_ASKED)
     if (!PreferenceEntries.isStorePrefix(prefix)) {
       promise.reject(NOT_THE_STORE_PREFIX, "\"$prefix\" is not the store's prefix of eight characters ending in a full stop.", null)
       return
@@ -48,7 +50,7 @@ internal class PreferenceFile(
     }
     val entries = PreferenceEntries.sort(all, prefix)
     entries.otherTypes.forEach { debugLog(PreferenceEntries.otherTypeLine(it)) }
-    onLoaded()
+    mark(LoadMark.PREFERENCES_LOADED)
     promise.resolve(entries.booleans)
   }
 

@@ -20,7 +20,7 @@ class TalvenorPreferencesModule : Module() {
   private val file = PreferenceFile(
     open = { openFile() },
     debugLog = { Log.d(TAG, it) },
-    onLoaded = { LoadedMark.loaded() }
+    mark = { LoadMarks.write(it) }
   )
 
   override fun definition() = ModuleDefinition {
@@ -43,7 +43,7 @@ class TalvenorPreferencesModule : Module() {
   private fun openFile(): SharedPreferences {
     val context = appContext.reactContext?.applicationContext
       ?: throw IllegalStateException("The app is not ready to read its preferences yet.")
-    LoadedMark.prepare(context)
+    LoadMarks.prepare(context)
     return context.getSharedPreferences(FILE_NAME, Context.MODE_PRIVATE)
   }
 }

@@ -3,6 +3,7 @@ package expo.modules.talvenorpreferences
 import android.content.SharedPreferences
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.talvenorpreferences.rules.LoadMark
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertTrue
 import org.junit.Test
@@ -40,7 +41,7 @@ private class RecordingPromise : Promise {
 class PreferenceFileTest {
   private val logged = ArrayList<String>()
   private var opened = 0
-  private var loadsMarked = 0
+  private val marks = ArrayList<LoadMark>()
 
   private fun fileOf(open: () -> SharedPreferences) = PreferenceFile(
     open = {
@@ -48,7 +49,7 @@ class PreferenceFileTest {
       open()
     },
     debugLog = { logged.add(it) },
-    onLoaded = { loadsMarked++ }
+    mark = { marks.add(it) }
   )
 
   private fun stored(entries: Map<String, Any?>): SharedPreferences =
@@ -74,7 +75,7 @@ class PreferenceFileTest {
     assertEquals(mapOf("appPref.onboarding_seen" to true), promise.value)
     assertEquals(listOf("appPref.legacy holds a String, not a boolean; it counts as absent."), logged)
     assertEquals("the file opened at set-up serves the load", 1, opened)
-    assertEquals(1, loadsMarked)
+    assertEquals(listOf(LoadMark.PREFERENCES_ASKED, LoadMark.PREFERENCES_LOADED), marks)
   }
 
   @Test
@@ -109,12 +110,13 @@ class PreferenceFileTest {
     assertEquals(listOf("reject"), failed.answers)
     assertEquals(LOAD_FAILED, failed.rejection?.first)
     assertEquals("The preferences could not be read (IllegalStateException); try again.", failed.rejection?.second)
-    assertEquals(0, loadsMarked)
+    assertEquals("a failed load is asked, not loaded", listOf(LoadMark.PREFERENCES_ASKED), marks)
 
     val retried = RecordingPromise()
     file.load("appPref.", retried)
     assertEquals(listOf("resolve"), retried.answers)
     assertEquals(mapOf("appPref.onboarding_seen" to true), retried.value)
+    assertEquals(LoadMark.PREFERENCES_LOADED, marks.last())
   }
 
   @Test

@@ -1,27 +1,33 @@
 package expo.modules.talvenorpreferences.rules
 
-/**
- * The start-up mark for the preferences being loaded, read by scripts/read-startup-marks.mjs like
- * the web view's marks: "<label> <ms since the process started>", once per process (a later load,
- * after a failed one, is not the cold start's), and only in debug builds and builds made to be
- * measured (profileable by the shell), never in store builds.
- */
-class LoadMark(private val enabled: Boolean) {
-  private var written = false
+/** The two ends of start-up's one wait, as the preferences module sees them. */
+enum class LoadMark(val label: String) {
+  /** The load's call reached the module. */
+  PREFERENCES_ASKED("preferences-asked"),
 
-  /** The log line for a load answered now, or null when none is to be written (again). */
+  /** The load was answered with the entries. */
+  PREFERENCES_LOADED("preferences-loaded")
+}
+
+/**
+ * The start-up marks of the preferences' load, read by scripts/read-startup-marks.mjs like the
+ * web view's marks: "<label> <ms since the process started>", each once per process (a later
+ * load is not the cold start's), and only in debug builds and builds made to be measured
+ * (profileable by the shell), never in store builds.
+ */
+class LoadMarkBook(private val enabled: Boolean) {
+  private val written = HashSet<LoadMark>()
+
+  /** The log line for [mark] now, or null when it is not to be written (again). */
   @Synchronized
-  fun entry(millisSinceProcessStart: Long): String? {
-    if (!enabled || written) {
+  fun entry(mark: LoadMark, millisSinceProcessStart: Long): String? {
+    if (!enabled || !written.add(mark)) {
       return null
     }
-    written = true
-    return "$LABEL $millisSinceProcessStart"
+    return "${mark.label} $millisSinceProcessStart"
   }
 
   companion object {
-    const val LABEL = "preferences-loaded"
-
     fun enabledFor(debuggable: Boolean, profileableByShell: Boolean): Boolean = debuggable || profileableByShell
   }
 }
