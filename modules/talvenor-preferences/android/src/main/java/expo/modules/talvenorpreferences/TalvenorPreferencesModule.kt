@@ -26,7 +26,8 @@ class TalvenorPreferencesModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TalvenorPreferences")
 
-    // Before the JavaScript bundle runs: start-up's one wait then finds the file read.
+    // When the JavaScript first reaches Expo's modules, early in the bundle and before main()
+    // asks: the read overlaps the rest of the JavaScript start, and the one wait finds it done.
     OnCreate {
       file.warmUp()
     }
