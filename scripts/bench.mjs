@@ -31,6 +31,7 @@ const figures = [
   { name: 'first-screen-ratio', format: (v) => v.toFixed(2) },
   { name: 'motion-on-time', bound: '>= 95%', format: (v) => `${v.toFixed(1)}%` },
   { name: 'startup-waits', bound: '= 1', format: (v) => String(v) },
+  { name: 'startup-wait-native-calls', bound: '= 1', format: (v) => String(v) },
 ];
 const values = new Map();
 const failures = [];
@@ -58,13 +59,19 @@ try {
   await section(
     'Start-up path (main() with fakes; each platform request held until answered)',
     async () => {
-      const { waits, steps, calibration } = await measureStartupWaits(work);
+      const { waits, steps, calibration, preferenceLoad } = await measureStartupWaits(work);
       for (const step of steps) console.log(`  ${step}`);
       console.log(
         `  counter checked on ${calibration.length} start-ups of known shape: ` +
           calibration.map((c) => `${c.name} = ${c.measured}`).join('; '),
       );
+      console.log(
+        `  on the Android preference backend, its native module answering at once: ` +
+          `${preferenceLoad.nativeCallsPerStart} native call(s) in the wait, main() ` +
+          `${preferenceLoad.medianMs.toFixed(2)} ms (median of ${preferenceLoad.runs}, JavaScript only)`,
+      );
       values.set('startup-waits', waits);
+      values.set('startup-wait-native-calls', preferenceLoad.nativeCallsPerStart);
     },
   );
 

@@ -164,6 +164,7 @@ function checkAutolinking() {
   for (const module of [
     'expo.modules.talvenorwebview.TalvenorWebViewModule',
     'expo.modules.smsuserconsent.SmsUserConsentModule',
+    'expo.modules.talvenorpreferences.TalvenorPreferencesModule',
   ]) {
     check(`local module ${module} autolinked`, linked.includes(module));
   }
@@ -284,7 +285,7 @@ function checkReleaseBuild(android, read, gradle) {
     rules.length > 0 && absent.length === 0,
     absent.join(' | '),
   );
-  const unkept = ['talvenor-web-view', 'sms-user-consent']
+  const unkept = ['talvenor-web-view', 'sms-user-consent', 'talvenor-preferences']
     .flatMap((name) => readModuleConfig(name).android.modules)
     .filter((module) => !proguard.includes(`-keep class ${module} `));
   check(

@@ -12,7 +12,10 @@ import { writeFileSync } from 'node:fs';
 import { setImmediate as realSetImmediate } from 'node:timers';
 import { View } from 'react-native';
 
+import type { TalvenorPreferencesModuleContract } from '../../modules/talvenor-preferences';
 import { main } from '../../src/shell/main';
+import { preferenceBackendOn } from '../../src/platform/preferences/preferenceBackend.android';
+import { createPreferenceStoreProvider } from '../../src/platform/preferences/PreferenceStore';
 import { type Seam, platform, setPlatformImplementation } from '../../src/platform/registry';
 import {
   type FakePlatform,
@@ -151,6 +154,44 @@ async function measureStartup(start: () => Promise<void>): Promise<StartupMeasur
   throw new Error('main() did not show the root within 100 answers');
 }
 
+/**
+ * main() on the Android preference backend over a native module that answers at once: the native
+ * calls start-up's one wait makes, and the time the JavaScript side of it takes (the native
+ * module's own time, and the bridge's, are the device's to show).
+ */
+async function measurePreferenceLoad(runs: number) {
+  // The fake clocks would stop the watch.
+  jest.useRealTimers();
+  const durations: number[] = [];
+  let nativeCalls = 0;
+  for (let run = 0; run < runs; run++) {
+    installFakePlatform();
+    const native: TalvenorPreferencesModuleContract = {
+      async loadAsync(prefix) {
+        nativeCalls += 1;
+        return { [`${prefix}onboarding_seen`]: true };
+      },
+      async setBoolAsync() {
+        nativeCalls += 1;
+        return true;
+      },
+    };
+    setPlatformImplementation(
+      'preferences',
+      createPreferenceStoreProvider(preferenceBackendOn(native)),
+    );
+    const start = process.hrtime.bigint();
+    await main();
+    durations.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  durations.sort((a, b) => a - b);
+  return {
+    runs,
+    nativeCallsPerStart: nativeCalls / runs,
+    medianMs: durations[Math.floor(runs / 2)]!,
+  };
+}
+
 // Start-ups whose count is known by construction; if the counter gets any of them wrong, it
 // is the counter that is broken, and its figure for main() means nothing.
 const calibration: readonly [string, number, () => Promise<void>][] = [
@@ -211,7 +252,10 @@ describe('start-up path', () => {
       );
     }
     const measured = await measureStartup(main);
+    const preferenceLoad = await measurePreferenceLoad(200);
     const output = process.env.BENCH_STARTUP_RESULT;
-    if (output) writeFileSync(output, JSON.stringify({ ...measured, calibration: checks }));
+    if (output) {
+      writeFileSync(output, JSON.stringify({ ...measured, calibration: checks, preferenceLoad }));
+    }
   });
 });

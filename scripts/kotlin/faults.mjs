@@ -5,6 +5,7 @@ const setUp = 'main/java/expo/modules/talvenorwebview/WebViewSetUp.kt';
 const pageClient = 'main/java/expo/modules/talvenorwebview/PageClient.kt';
 const viewModule = 'main/java/expo/modules/talvenorwebview/TalvenorWebViewModule.kt';
 const sms = 'main/java/expo/modules/smsuserconsent/SmsUserConsentModule.kt';
+const preferences = 'main/java/expo/modules/talvenorpreferences/TalvenorPreferencesModule.kt';
 
 export const FAULTS = [
   {
@@ -55,6 +56,14 @@ export const FAULTS = [
     replace:
       'Name("TalvenorWebView")\n    OnViewDestroys { view: TalvenorWebView -> view.onViewDestroys() }',
     expect: /unresolved reference 'OnViewDestroys'/i,
+  },
+  {
+    name: 'wrong argument type to SharedPreferences',
+    module: 'talvenor-preferences',
+    file: preferences,
+    find: 'context.getSharedPreferences(FILE_NAME, Context.MODE_PRIVATE)',
+    replace: 'context.getSharedPreferences(FILE_NAME, Context.MODE_PRIVATE.toString())',
+    expect: /argument type mismatch/i,
   },
   // The nullness marks of both signature formats must reach the compiler.
   {

@@ -6,6 +6,8 @@
 /** In the order a cold start to the login page passes them. */
 const markNames = [
   'process-start',
+  'preferences-asked',
+  'preferences-loaded',
   'first-frame',
   'web-view-created',
   'login-first-contentful-paint',

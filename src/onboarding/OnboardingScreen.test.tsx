@@ -117,7 +117,7 @@ describe('OnboardingScreen', () => {
       fakes.preferenceBackend.finishLoad();
       await act(flushMicrotasks);
       expect(fakes.preferenceBackend.writes.map((w) => [w.key, w.value])).toEqual([
-        [storedFlag, 'true'],
+        [storedFlag, true],
       ]);
       expect(fakes.navigation.replacements).toEqual([]);
 
@@ -152,7 +152,7 @@ describe('OnboardingScreen', () => {
       await flushMicrotasks();
       fakes.preferenceBackend.finishWrite();
       await flushMicrotasks();
-      expect(fakes.preferenceBackend.stored.get(storedFlag)).toBe('true');
+      expect(fakes.preferenceBackend.stored.get(storedFlag)).toBe(true);
       expect(fakes.navigation.replacements).toEqual([]);
     },
   );

@@ -11,7 +11,7 @@ jest.mock('../platform/debugLog/consoleDebugLog', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('debugLog'),
 );
 
-const storedFlag = (value: string) => ['appPref.' + launchFlagKey, value] as const;
+const storedFlag = (value: unknown) => ['appPref.' + launchFlagKey, value] as const;
 
 describe('registerPlatformImplementations', () => {
   it('logs a failing registration once and still runs the next one', () => {
@@ -54,11 +54,11 @@ describe('main', () => {
 
   it.each([
     ['absent', undefined, false],
-    ['true', 'true', true],
-    ['false', 'false', false],
-    ['not a boolean', '"yes"', false],
-    ['unreadable', '{', false],
-  ])('starts with onboardingSeen from a flag that is %s', async (_, raw, expected) => {
+    ['true', true, true],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['a number', 1, false],
+  ] as const)('starts with onboardingSeen from a flag that is %s', async (_, raw, expected) => {
     const fakes = installFakePlatform({ autoSettlePreferences: true });
     if (raw !== undefined) fakes.preferenceBackend.stored.set(...storedFlag(raw));
     await main();

@@ -29,7 +29,7 @@ function fields(state: LoginWebViewScreenState) {
 const webViewShown = { hasError: false, errorMessage: '', errorKind: null, progress: 0 };
 
 describe('screen start', () => {
-  it('sets the web view up in order, registers the channel, and only then installs the handler and loads', async () => {
+  it('sets the web view up in order, registers the channel, then installs the handler and loads without waiting for it', async () => {
     const fakes = installFakePlatform();
     new LoginWebViewScreenState().start();
     await flushMicrotasks();
@@ -58,11 +58,39 @@ describe('screen start', () => {
     ]);
     web.answerAll();
     await flushMicrotasks();
-    expect(web.requests.slice(6).map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
-    web.answerAll();
-    await flushMicrotasks();
-    expect(web.requests.slice(7).map((r) => [r.operation, ...r.args])).toEqual([
+    // The load goes out while the handler's install is still unanswered.
+    expect(web.requests.slice(6).map((r) => [r.operation, ...r.args.slice(0, 1)])).toEqual([
+      ['setPermissionRequestHandler', expect.any(Function)],
       ['load', loginPageUrl],
+    ]);
+    expect(web.pending().map((r) => r.operation)).toEqual(['setPermissionRequestHandler', 'load']);
+    web.answer('load');
+    await flushMicrotasks();
+    expect(web.loads).toEqual([loginPageUrl]);
+    expect(web.permissionHandler).toBeUndefined();
+    web.answer('setPermissionRequestHandler');
+    expect(web.permissionHandler).toBeDefined();
+  });
+
+  it('installs the handler once when the retry comes while its install is still pending', async () => {
+    const fakes = installFakePlatform();
+    const state = new LoginWebViewScreenState().start();
+    const web = fakes.webView.controllers[0]!;
+    for (let round = 0; round < 2; round++) {
+      web.answerAll();
+      await flushMicrotasks();
+    }
+    web.resourceError('net::ERR_INTERNET_DISCONNECTED');
+    expect(state.hasError).toBe(true);
+    state.retry();
+    await flushMicrotasks();
+    expect(web.requests.filter((r) => r.operation === 'setPermissionRequestHandler')).toHaveLength(
+      1,
+    );
+    expect(web.pending().map((r) => r.operation)).toEqual([
+      'setPermissionRequestHandler',
+      'load',
+      'load',
     ]);
   });
 
@@ -90,6 +118,13 @@ describe('screen start', () => {
       gone,
       'unknown',
     ],
+    [
+      'the permission handler, for want of a WebView,',
+      'setPermissionRequestHandler',
+      ['setPermissionRequestHandler', 'load'],
+      missing,
+      'webViewUnavailable',
+    ],
     ['the load request', 'load', ['load'], gone, 'unknown'],
     // The system WebView is missing or updating: retry asks for one again.
     [
@@ -112,6 +147,9 @@ describe('screen start', () => {
       }
       web.fail(failing, error);
       await flushMicrotasks();
+      // The handler's install and the load are out together; the other one succeeds.
+      web.answerAll();
+      await flushMicrotasks();
 
       expect(fields(state)).toEqual({
         hasError: true,
@@ -130,7 +168,8 @@ describe('screen start', () => {
       expect(web.channels).toHaveLength(1);
       expect(web.documentStartScripts).toHaveLength(1);
       expect(web.permissionHandler).toBeDefined();
-      expect(web.loads).toEqual([loginPageUrl]);
+      expect(web.loads.at(-1)).toBe(loginPageUrl);
+      expect(web.pending()).toEqual([]);
     },
   );
 });
@@ -286,7 +325,7 @@ describe('a screen removed while it waits', () => {
       },
     ],
     [
-      "the permission handler's installation",
+      "the permission handler's installation and the load",
       async () => {
         const fakes = installFakePlatform();
         const state = new LoginWebViewScreenState().start();
@@ -295,7 +334,10 @@ describe('a screen removed while it waits', () => {
           web.answerAll();
           await flushMicrotasks();
         }
-        expect(web.pending().map((r) => r.operation)).toEqual(['setPermissionRequestHandler']);
+        expect(web.pending().map((r) => r.operation)).toEqual([
+          'setPermissionRequestHandler',
+          'load',
+        ]);
         return { state, fakes };
       },
     ],

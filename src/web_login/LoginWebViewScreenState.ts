@@ -77,6 +77,8 @@ export class LoginWebViewScreenState extends ExternalStore {
   private channelRegistered = false;
   private webOtpAdded = false;
   private setUpDone = false;
+  /** Installed or on its way; a failed install clears it, so that the retry installs it again. */
+  private permissionHandlerAsked = false;
 
   readonly WebViewDisplay = this.webView.Display;
 
@@ -142,8 +144,8 @@ export class LoginWebViewScreenState extends ExternalStore {
   }
 
   /**
-   * The set-up (channel, the WebOTP script, then permission handler) unless done already,
-   * then the login page.
+   * The set-up (channel, then the WebOTP script) unless done already, then the permission
+   * handler, unless installed, and the login page.
    */
   private async setUpAndLoad(): Promise<void> {
     if (!this.setUpDone) {
@@ -153,7 +155,25 @@ export class LoginWebViewScreenState extends ExternalStore {
       await this.setUp;
     }
     if (!this.shown || !this.setUpDone) return;
+    this.installPermissionHandler();
     await this.webViewController.load(loginPageUrl);
+  }
+
+  /**
+   * Not waited for: the web view carries requests out in the order issued, so the handler is
+   * in place before the page can ask, and the load need not wait for its answer.
+   */
+  private installPermissionHandler(): void {
+    if (this.permissionHandlerAsked) return;
+    this.permissionHandlerAsked = true;
+    this.webViewController
+      .setPermissionRequestHandler((request) =>
+        answerPermissionRequest(request, () => this.isOnWebAppHost()),
+      )
+      .catch((error: unknown) => {
+        this.permissionHandlerAsked = false;
+        this.showLoadFailure(error);
+      });
   }
 
   private async initWebViewBridge(): Promise<void> {
@@ -172,11 +192,6 @@ export class LoginWebViewScreenState extends ExternalStore {
       await controller.addDocumentStartScript(webOtpScript(webAppOrigin), webAppOrigin);
       this.webOtpAdded = true;
     }
-    if (!this.shown) return;
-    // Awaited so that a failure is known: the retry then installs it again.
-    await controller.setPermissionRequestHandler((request) =>
-      answerPermissionRequest(request, () => this.isOnWebAppHost()),
-    );
     this.setUpDone = true;
   }
 

@@ -47,12 +47,20 @@ describe('reading the marks of one cold start', () => {
     expect(runs.map((r) => r.marks)).toEqual([
       {
         'process-start': 231,
+        'preferences-asked': 699,
+        'preferences-loaded': 702,
         'first-frame': 1080,
         'web-view-created': 1132,
         'login-first-contentful-paint': 1770,
       },
       { 'process-start': 198, 'web-view-created': 1101, 'login-first-contentful-paint': 1709 },
-      { 'process-start': 240, 'first-frame': 1159, 'web-view-created': 1219 },
+      {
+        'process-start': 240,
+        'preferences-asked': 683,
+        'preferences-loaded': 688,
+        'first-frame': 1159,
+        'web-view-created': 1219,
+      },
     ]);
   });
 
@@ -95,6 +103,8 @@ describe('the figures over the runs', () => {
     expect(summary.timedOut).toEqual([3]);
     expect(summary.rows).toEqual([
       { name: 'process-start', count: 3, min: 198, median: 231, max: 240 },
+      { name: 'preferences-asked', count: 2, min: 683, median: 691, max: 699 },
+      { name: 'preferences-loaded', count: 2, min: 688, median: 695, max: 702 },
       { name: 'first-frame', count: 2, min: 1080, median: 1119.5, max: 1159 },
       { name: 'web-view-created', count: 3, min: 1101, median: 1132, max: 1219 },
       { name: 'login-first-contentful-paint', count: 2, min: 1709, median: 1739.5, max: 1770 },
@@ -139,7 +149,19 @@ it('names the marks as the Android code writes them, in the same order', () => {
   );
   const enumBody =
     /enum class StartupMark\(val label: String\) \{([^}]*)\}/.exec(kotlin)?.[1] ?? '';
-  expect([...enumBody.matchAll(/\("([^"]+)"\)/g)].map((m) => m[1])).toEqual(markNames);
+  const [processStart, ...afterLoad] = [...enumBody.matchAll(/\("([^"]+)"\)/g)].map((m) => m[1]);
+  // The preferences module writes its own marks, between the process start and the first frame.
+  const preferencesKotlin = readFileSync(
+    join(
+      root,
+      'modules/talvenor-preferences/android/src/main/java/expo/modules/talvenorpreferences/rules/LoadMark.kt',
+    ),
+    'utf8',
+  );
+  const preferencesBody =
+    /enum class LoadMark\(val label: String\) \{([^}]*)\}/.exec(preferencesKotlin)?.[1] ?? '';
+  const preferencesMarks = [...preferencesBody.matchAll(/\("([^"]+)"\)/g)].map((m) => m[1]);
+  expect([processStart, ...preferencesMarks, ...afterLoad]).toEqual(markNames);
 });
 
 describe('npm run measure:startup against a stand-in for adb', () => {

@@ -12,8 +12,8 @@ async function loadedStore() {
 describe('preference store', () => {
   it('loads once for concurrent and later callers, keeping only its own prefixed keys', async () => {
     const backend = new FakePreferenceBackend();
-    backend.stored.set(`${preferenceKeyPrefix}onboarding_seen`, 'true');
-    backend.stored.set('onboarding_seen', 'false');
+    backend.stored.set(`${preferenceKeyPrefix}onboarding_seen`, true);
+    backend.stored.set('onboarding_seen', false);
     const provider = createPreferenceStoreProvider(backend);
 
     const first = provider.obtain();
@@ -32,7 +32,7 @@ describe('preference store', () => {
     const written = store.setBool('onboarding_seen', true);
     expect(store.getBool('onboarding_seen')).toBe(true);
     expect(backend.writes.map(({ key, value }) => [key, value])).toEqual([
-      [`${preferenceKeyPrefix}onboarding_seen`, 'true'],
+      [`${preferenceKeyPrefix}onboarding_seen`, true],
     ]);
     backend.finishWrite(0, false);
     await expect(written).resolves.toBe(false);

@@ -16,20 +16,14 @@ export interface PreferenceStoreProvider {
 
 /** Where the entries live on a platform. Keys arrive with the store's prefix. */
 export interface PreferenceBackend {
-  loadAll(prefix: string): Promise<ReadonlyMap<string, string>>;
-  write(key: string, value: string): Promise<boolean>;
+  /** The entries stored under `prefix`, keyed with it, each with the value and type it was stored with. */
+  loadAll(prefix: string): Promise<ReadonlyMap<string, unknown>>;
+  /** Resolves with the platform's success flag once the platform has answered the write. */
+  write(key: string, value: boolean): Promise<boolean>;
 }
 
 /** Set ahead of every key the app stores, so the app's entries never mix with anything else. */
 export const preferenceKeyPrefix = 'appPref.';
-
-function decode(raw: string): unknown {
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
 
 export function createPreferenceStoreProvider(backend: PreferenceBackend): PreferenceStoreProvider {
   let loading: Promise<PreferenceStore> | undefined;
@@ -37,9 +31,9 @@ export function createPreferenceStoreProvider(backend: PreferenceBackend): Prefe
   const load = async (): Promise<PreferenceStore> => {
     const stored = await backend.loadAll(preferenceKeyPrefix);
     const memory = new Map<string, unknown>();
-    for (const [key, raw] of stored) {
+    for (const [key, value] of stored) {
       if (key.startsWith(preferenceKeyPrefix)) {
-        memory.set(key.slice(preferenceKeyPrefix.length), decode(raw));
+        memory.set(key.slice(preferenceKeyPrefix.length), value);
       }
     }
     return {
@@ -49,7 +43,7 @@ export function createPreferenceStoreProvider(backend: PreferenceBackend): Prefe
       },
       setBool(key, value) {
         memory.set(key, value);
-        return backend.write(preferenceKeyPrefix + key, JSON.stringify(value));
+        return backend.write(preferenceKeyPrefix + key, value);
       },
     };
   };

@@ -1,26 +1,22 @@
-import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
-
+import type { TalvenorPreferencesModuleContract } from '../../../modules/talvenor-preferences';
 import type { PreferenceBackend } from './PreferenceStore';
 
+/** The app's SharedPreferences file, through the preferences module. */
 export function createPreferenceBackend(): PreferenceBackend {
-  // Loaded here rather than at the top: the package throws while loading when its
-  // native module is missing, and that must fail this registration only.
-  const AsyncStorage: typeof AsyncStorageStatic =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('@react-native-async-storage/async-storage').default;
+  // Loaded here rather than at the top: a missing native module throws while loading,
+  // and that must fail this registration only.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return preferenceBackendOn(require('../../../modules/talvenor-preferences').default);
+}
+
+/** One native call per load and one per write; a write `commit()` refused is a rejection. */
+export function preferenceBackendOn(native: TalvenorPreferencesModuleContract): PreferenceBackend {
   return {
     async loadAll(prefix) {
-      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
-      const entries = await AsyncStorage.multiGet(keys);
-      const stored = new Map<string, string>();
-      for (const [key, value] of entries) {
-        if (value !== null) stored.set(key, value);
-      }
-      return stored;
+      return new Map(Object.entries(await native.loadAsync(prefix)));
     },
-    async write(key, value) {
-      await AsyncStorage.setItem(key, value);
-      return true;
+    write(key, value) {
+      return native.setBoolAsync(key, value);
     },
   };
 }

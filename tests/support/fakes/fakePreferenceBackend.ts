@@ -6,14 +6,14 @@ import { type Deferred, deferred } from './deferred';
  * settles them, unless `autoSettle` is on.
  */
 export class FakePreferenceBackend implements PreferenceBackend {
-  readonly stored = new Map<string, string>();
-  readonly loads: Deferred<ReadonlyMap<string, string>>[] = [];
-  readonly writes: { key: string; value: string; answer: Deferred<boolean> }[] = [];
+  readonly stored = new Map<string, unknown>();
+  readonly loads: Deferred<ReadonlyMap<string, unknown>>[] = [];
+  readonly writes: { key: string; value: boolean; answer: Deferred<boolean> }[] = [];
 
   constructor(private readonly options: { autoSettle?: boolean } = {}) {}
 
-  loadAll(prefix: string): Promise<ReadonlyMap<string, string>> {
-    const answer = deferred<ReadonlyMap<string, string>>();
+  loadAll(prefix: string): Promise<ReadonlyMap<string, unknown>> {
+    const answer = deferred<ReadonlyMap<string, unknown>>();
     this.loads.push(answer);
     if (this.options.autoSettle) this.finishLoad(this.loads.length - 1, prefix);
     return answer.promise;
@@ -29,7 +29,7 @@ export class FakePreferenceBackend implements PreferenceBackend {
     this.loads[index]?.reject(error);
   }
 
-  write(key: string, value: string): Promise<boolean> {
+  write(key: string, value: boolean): Promise<boolean> {
     const answer = deferred<boolean>();
     this.writes.push({ key, value, answer });
     if (this.options.autoSettle) this.finishWrite(this.writes.length - 1);

@@ -1,0 +1,39 @@
+package expo.modules.talvenorpreferences
+
+import android.content.Context
+import android.content.pm.ApplicationInfo
+import android.os.Build
+import android.os.Process
+import android.os.SystemClock
+import android.util.Log
+import expo.modules.talvenorpreferences.rules.LoadMark
+import expo.modules.talvenorpreferences.rules.LoadMarkBook
+
+/**
+ * Writes the start-up marks of the first load (tag TalvenorStartup, as the web view's marks): when
+ * its call arrives and when it is answered, so that a device run shows how long start-up's one
+ * wait takes on this side. Whether and what it writes is [LoadMarkBook]'s; this object only reads
+ * the build and the clocks.
+ */
+internal object LoadMarks {
+  private const val TAG = "TalvenorStartup"
+
+  // Null until the file was opened with a context to read the build from: until then nothing is written.
+  @Volatile
+  private var book: LoadMarkBook? = null
+
+  fun prepare(context: Context) {
+    if (book != null) {
+      return
+    }
+    val info = context.applicationInfo
+    val debuggable = (info.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
+    val profileable = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && info.isProfileableByShell
+    book = LoadMarkBook(LoadMarkBook.enabledFor(debuggable, profileable))
+  }
+
+  fun write(mark: LoadMark) {
+    val millis = SystemClock.elapsedRealtime() - Process.getStartElapsedRealtime()
+    book?.entry(mark, millis)?.let { Log.i(TAG, it) }
+  }
+}

@@ -1,0 +1,2 @@
+export { default } from './src/TalvenorPreferencesModule';
+export type { TalvenorPreferencesModuleContract } from './src/TalvenorPreferences.types';

@@ -1,0 +1,17 @@
+/**
+ * The contract between the TypeScript side and the Android module, which keeps the app's
+ * entries in a SharedPreferences file of the app's own.
+ */
+export interface TalvenorPreferencesModuleContract {
+  /**
+   * The booleans stored under `prefix` (the store's eight characters ending in "."), keyed with
+   * the prefix. A value of another type under the prefix counts as absent and is left out.
+   * Rejects when the file cannot be read.
+   */
+  loadAsync(prefix: string): Promise<Record<string, boolean>>;
+  /**
+   * Stores `value` under `key` with `commit()`: resolves with true once it is on the device,
+   * rejects when `commit()` answers false or the write fails.
+   */
+  setBoolAsync(key: string, value: boolean): Promise<boolean>;
+}
