@@ -10,8 +10,8 @@ export interface TalvenorPreferencesModuleContract {
    */
   loadAsync(prefix: string): Promise<Record<string, boolean>>;
   /**
-   * Stores `value` under `key` with `commit()`: resolves with true once it is on the device,
-   * rejects when `commit()` answers false or the write fails.
+   * Stores `value` under `key` with `commit()` and resolves with its flag: true once the value is
+   * on the device, false when the file could not be written. Rejects when the write throws.
    */
   setBoolAsync(key: string, value: boolean): Promise<boolean>;
 }

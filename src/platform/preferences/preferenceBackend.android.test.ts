@@ -21,14 +21,6 @@ class FakePreferencesModule implements TalvenorPreferencesModuleContract {
   }
 }
 
-// The Kotlin side answers `commit()`'s false with this rejection.
-const notWritten = Object.assign(
-  new Error(
-    'The preference was not stored: the file could not be written (is the device storage full?).',
-  ),
-  { code: 'ERR_PREFERENCE_NOT_WRITTEN' },
-);
-
 function storeOnTheModule() {
   const native = new FakePreferencesModule();
   return { native, provider: createPreferenceStoreProvider(preferenceBackendOn(native)) };
@@ -81,11 +73,29 @@ describe('the preference store on the SharedPreferences module', () => {
     await expect(written).resolves.toBe(true);
   });
 
-  it('rejects a write that commit() refused, keeping the value in memory', async () => {
+  it.each([
+    [
+      'answers a write commit() refused with false',
+      (w: Deferred<boolean>) => w.resolve(false),
+      false,
+    ],
+    [
+      'rejects a write that failed',
+      (w: Deferred<boolean>) =>
+        w.reject(
+          Object.assign(new Error('writing failed'), { code: 'ERR_PREFERENCE_WRITE_FAILED' }),
+        ),
+      'rejected',
+    ],
+  ] as const)('%s, keeping the value in memory', async (_, answer, outcome) => {
     const { native, store } = await loaded({ [`${preferenceKeyPrefix}onboarding_seen`]: false });
     const written = store.setBool('onboarding_seen', true);
-    native.writes[0]!.answer.reject(notWritten);
-    await expect(written).rejects.toMatchObject({ code: 'ERR_PREFERENCE_NOT_WRITTEN' });
+    answer(native.writes[0]!.answer);
+    if (outcome === 'rejected') {
+      await expect(written).rejects.toMatchObject({ code: 'ERR_PREFERENCE_WRITE_FAILED' });
+    } else {
+      await expect(written).resolves.toBe(outcome);
+    }
     expect(store.getBool('onboarding_seen')).toBe(true);
   });
 });

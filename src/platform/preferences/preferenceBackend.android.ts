@@ -9,7 +9,7 @@ export function createPreferenceBackend(): PreferenceBackend {
   return preferenceBackendOn(require('../../../modules/talvenor-preferences').default);
 }
 
-/** One native call per load and one per write; a write `commit()` refused is a rejection. */
+/** One native call per load and one per write, answered with `commit()`'s flag. */
 export function preferenceBackendOn(native: TalvenorPreferencesModuleContract): PreferenceBackend {
   return {
     async loadAll(prefix) {

@@ -61,7 +61,12 @@ internal class PreferenceFile(
       WriteOutcome.ofError(e.javaClass.simpleName)
     }
     when (outcome) {
-      WriteOutcome.Written -> promise.resolve(true)
+      is WriteOutcome.Answered -> {
+        if (!outcome.committed) {
+          debugLog(WriteOutcome.notCommittedLine(key))
+        }
+        promise.resolve(outcome.committed)
+      }
       is WriteOutcome.Failed -> promise.reject(outcome.code, outcome.message, null)
     }
   }

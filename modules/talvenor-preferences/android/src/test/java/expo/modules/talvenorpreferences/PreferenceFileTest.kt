@@ -134,17 +134,21 @@ class PreferenceFileTest {
 
   @Test
   fun answersAWriteWithWhatCommitSaid() {
-    val rows = listOf<Pair<() -> Boolean, Pair<String, String?>>>(
-      { true } to ("resolve" to null),
-      { false } to ("reject" to "ERR_PREFERENCE_NOT_WRITTEN"),
-      { throw IllegalStateException("disk") } to ("reject" to "ERR_PREFERENCE_WRITE_FAILED")
+    data class Row(val commit: () -> Boolean, val answer: String, val value: Any?, val code: String?, val log: List<String>)
+    val refused = "appPref.onboarding_seen was not stored: commit() answered false (is the device's storage full?)."
+    val rows = listOf(
+      Row({ true }, "resolve", true, null, emptyList()),
+      Row({ false }, "resolve", false, null, listOf(refused)),
+      Row({ throw IllegalStateException("disk") }, "reject", null, "ERR_PREFERENCE_WRITE_FAILED", emptyList())
     )
-    for ((commit, expected) in rows) {
+    for (row in rows) {
+      logged.clear()
       val promise = RecordingPromise()
-      fileOf { committing(commit) }.setBool("appPref.onboarding_seen", true, promise)
-      assertEquals(listOf(expected.first), promise.answers)
-      assertEquals(expected.second, promise.rejection?.first)
-      if (expected.first == "resolve") assertEquals(true, promise.value)
+      fileOf { committing(row.commit) }.setBool("appPref.onboarding_seen", true, promise)
+      assertEquals(listOf(row.answer), promise.answers)
+      assertEquals(row.value, promise.value)
+      assertEquals(row.code, promise.rejection?.first)
+      assertEquals(row.log, logged)
     }
   }
 

@@ -1,24 +1,24 @@
 package expo.modules.talvenorpreferences.rules
 
-/** How a boolean write is answered: resolved with true, or rejected with a code and a message. */
+/**
+ * How a boolean write is answered: resolved with `commit()`'s flag (false when the file could not
+ * be written), or rejected with a code and a message when the write itself threw.
+ */
 sealed interface WriteOutcome {
-  data object Written : WriteOutcome
+  data class Answered(val committed: Boolean) : WriteOutcome
 
   data class Failed(val code: String, val message: String) : WriteOutcome
 
   companion object {
-    const val NOT_WRITTEN = "ERR_PREFERENCE_NOT_WRITTEN"
     const val WRITE_FAILED = "ERR_PREFERENCE_WRITE_FAILED"
 
-    /** `commit()` answers false when the file could not be written: the value is not on the device. */
-    fun ofCommit(committed: Boolean): WriteOutcome =
-      if (committed) {
-        Written
-      } else {
-        Failed(NOT_WRITTEN, "The preference was not stored: the file could not be written (is the device's storage full?).")
-      }
+    fun ofCommit(committed: Boolean): WriteOutcome = Answered(committed)
 
     fun ofError(errorName: String): Failed =
       Failed(WRITE_FAILED, "The preference was not stored: writing the file failed ($errorName).")
+
+    /** The debug-log line for a write the platform refused; it names the key, never the value. */
+    fun notCommittedLine(key: String): String =
+      "$key was not stored: commit() answered false (is the device's storage full?)."
   }
 }

@@ -1,16 +1,13 @@
 package expo.modules.talvenorpreferences.rules
 
 import org.junit.Assert.assertEquals
-import org.junit.Assert.assertTrue
 import org.junit.Test
 
 class WriteOutcomeTest {
   @Test
-  fun onlyACommitThatSucceededIsWritten() {
-    assertEquals(WriteOutcome.Written, WriteOutcome.ofCommit(true))
-    val refused = WriteOutcome.ofCommit(false)
-    assertTrue("$refused", refused is WriteOutcome.Failed)
-    assertEquals(WriteOutcome.NOT_WRITTEN, (refused as WriteOutcome.Failed).code)
+  fun aWriteIsAnsweredWithCommitsFlag() {
+    assertEquals(WriteOutcome.Answered(true), WriteOutcome.ofCommit(true))
+    assertEquals(WriteOutcome.Answered(false), WriteOutcome.ofCommit(false))
   }
 
   @Test
@@ -18,6 +15,10 @@ class WriteOutcomeTest {
     assertEquals(
       WriteOutcome.Failed(WriteOutcome.WRITE_FAILED, "The preference was not stored: writing the file failed (IllegalStateException)."),
       WriteOutcome.ofError("IllegalStateException")
+    )
+    assertEquals(
+      "appPref.onboarding_seen was not stored: commit() answered false (is the device's storage full?).",
+      WriteOutcome.notCommittedLine("appPref.onboarding_seen")
     )
   }
 }
