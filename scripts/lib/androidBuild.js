@@ -106,7 +106,9 @@ function parseGradleProperties(text) {
   /** @type {Record<string, string>} */
   const properties = {};
   for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
+    // As java.util.Properties reads it: leading blanks go, the value keeps what ends it, and
+    // the signing settings are then cut as the Gradle script cuts them.
+    const line = raw.replace(/^[ \t\f]+/, '');
     if (!line || line.startsWith('#') || line.startsWith('!')) continue;
     const m = /^([^=:\s]+)\s*[=:\s]\s*(.*)$/.exec(line);
     if (m) properties[m[1]] = m[2];

@@ -219,12 +219,56 @@ describe('the signing settings', () => {
     ).toBeUndefined();
   });
 
+  // Cut as the Gradle script's String.trim cuts: what is up to U+0020 at either end, nothing else.
+  it.each<[string, Record<string, string>, string | undefined]>([
+    [
+      'a keystore path ending in a line break',
+      { TALVENOR_UPLOAD_STORE_FILE: `${keystore}\n` },
+      undefined,
+    ],
+    [
+      'a keystore path in tabs and a carriage return',
+      { TALVENOR_UPLOAD_STORE_FILE: `\t${keystore}\r` },
+      undefined,
+    ],
+    [
+      'a store password of spaces',
+      { TALVENOR_UPLOAD_STORE_PASSWORD: '   ' },
+      'TALVENOR_UPLOAD_STORE_PASSWORD is not set',
+    ],
+    [
+      'a key password of control characters',
+      { TALVENOR_UPLOAD_KEY_PASSWORD: '\u001f\u0001' },
+      'TALVENOR_UPLOAD_KEY_PASSWORD is not set',
+    ],
+    ['a key password of a no-break space', { TALVENOR_UPLOAD_KEY_PASSWORD: '\u00a0' }, undefined],
+    [
+      'a debug switch ending in a line break',
+      { [debugSignedReleaseVar]: '1\n', TALVENOR_UPLOAD_KEY_ALIAS: '' },
+      undefined,
+    ],
+  ])('judges %s as the Gradle script does', (_, change, problem) => {
+    const settings: Record<string, string> = { ...uploadKey, ...change };
+    const verdict = releaseSigningProblem(
+      (name) => settings[name],
+      projectRoot,
+      (p) => p === keystore,
+    );
+    if (problem === undefined) expect(verdict).toBeUndefined();
+    else expect(verdict).toContain(problem);
+  });
+
   it('reads Gradle properties as the signing settings use them', () => {
     expect(
       parseGradleProperties(
-        '# upload key\nTALVENOR_UPLOAD_KEY_ALIAS=upload\n\n  org.gradle.jvmargs = -Xmx2g\n!old\n',
+        '# upload key\nTALVENOR_UPLOAD_KEY_ALIAS=upload\n\n  org.gradle.jvmargs = -Xmx2g\n!old\nTALVENOR_UPLOAD_KEY_PASSWORD=secret\u00a0 \r\n',
       ),
-    ).toEqual({ TALVENOR_UPLOAD_KEY_ALIAS: 'upload', 'org.gradle.jvmargs': '-Xmx2g' });
+    ).toEqual({
+      TALVENOR_UPLOAD_KEY_ALIAS: 'upload',
+      'org.gradle.jvmargs': '-Xmx2g',
+      // java.util.Properties keeps what ends a value; the signing rules then cut it.
+      TALVENOR_UPLOAD_KEY_PASSWORD: 'secret\u00a0 ',
+    });
   });
 
   it('reads the Java version of each vendor format', () => {
