@@ -83,7 +83,8 @@ step(
   root,
 );
 step(
-  'Building the store bundle and the APK (Gradle bundleRelease assembleRelease)',
+  'Building the store bundle and the APK (Gradle bundleRelease assembleRelease; the first build ' +
+    'downloads Gradle and the Android dependencies, so it needs internet access)',
   process.platform === 'win32' ? 'gradlew.bat' : './gradlew',
   ['--no-daemon', 'bundleRelease', 'assembleRelease'],
   join(root, 'android'),
