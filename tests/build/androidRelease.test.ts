@@ -152,6 +152,11 @@ describe('the release build checks the machine before it starts', () => {
     );
     expect(needs.platform).toMatch(/^\d+$/);
     expect(needs.buildTools).toMatch(/^\d+\.\d+\.\d+$/);
+    // CI installs exactly these before it builds.
+    const workflow = readFileSync(join(root, '.github/workflows/android-e2e.yml'), 'utf8');
+    expect(workflow).toContain(
+      `platforms;android-${needs.platform} build-tools;${needs.buildTools}`,
+    );
     expect(() => androidSdkNeeds('[versions]\nminSdk = "24"\n')).toThrow('no compileSdk version');
   });
 
