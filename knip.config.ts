@@ -43,6 +43,8 @@ const config: KnipConfig = {
     // Run through a Jest config written at bench time, and by hand.
     'scripts/bench/startupWaits.bench.tsx',
     'scripts/render-icons.mjs',
+    // Preloaded into Expo's dev server by scripts/web.mjs (node --require).
+    'scripts/lib/quietPreviewLogs.cjs',
     ...otherPlatformFiles,
   ],
   project: ['**/*.{js,mjs,cjs,ts,tsx}'],
@@ -54,6 +56,9 @@ const config: KnipConfig = {
   // From the distribution, not from npm (scripts/lib/debianPackages.mjs installs what the tests
   // need, .ci/run the rest); adb comes with the Android SDK.
   ignoreBinaries: ['apt-get', 'adb', 'groovy', 'javac'],
+  // Expo's command line, resolved through the expo package that depends on it
+  // (scripts/lib/quietPreviewLogs.cjs).
+  ignoreDependencies: ['@expo/cli'],
 };
 
 export default config;

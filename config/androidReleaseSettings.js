@@ -18,6 +18,21 @@ const startupMarksVar = 'TALVENOR_STARTUP_MARKS';
 const on = new Set(['1', 'true']);
 const off = new Set(['', '0', 'false']);
 
+/**
+ * A setting without what surrounds it, cut as Java's String.trim cuts it, which the Gradle script
+ * uses: every character up to U+0020 (spaces, tabs, line breaks, other control characters) at
+ * either end, and nothing else, so a no-break space stays.
+ * @param {string} value
+ * @returns {string}
+ */
+function trimSetting(value) {
+  let start = 0;
+  let end = value.length;
+  while (start < end && value.charCodeAt(start) <= 0x20) start++;
+  while (end > start && value.charCodeAt(end - 1) <= 0x20) end--;
+  return value.slice(start, end);
+}
+
 function settingError(message) {
   const error = new Error(message);
   error.name = 'ConfigError';
@@ -31,7 +46,7 @@ function settingError(message) {
  * @returns {boolean}
  */
 function parseSwitch(name, raw) {
-  const value = (raw ?? '').trim();
+  const value = trimSetting(raw ?? '');
   if (on.has(value)) return true;
   if (off.has(value)) return false;
   throw settingError(`${name}=${JSON.stringify(raw)} is not a switch: set it to 1 or 0.`);
@@ -53,7 +68,7 @@ function releaseSigningProblem(setting, projectRoot, isFile) {
     return error.message;
   }
   if (debugSigned) return undefined;
-  const missing = uploadKeyVars.filter((name) => !(setting(name) ?? '').trim());
+  const missing = uploadKeyVars.filter((name) => !trimSetting(setting(name) ?? ''));
   if (missing.length > 0) {
     return (
       `Release builds are signed with the upload key, and ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set. ` +
@@ -61,7 +76,7 @@ function releaseSigningProblem(setting, projectRoot, isFile) {
       `or set ${debugSignedReleaseVar}=1 for a build signed with the debug key, which the store does not accept.`
     );
   }
-  const named = setting(uploadKeyVars[0]).trim();
+  const named = trimSetting(setting(uploadKeyVars[0]));
   const keystore = isAbsolute(named) ? named : join(projectRoot, named);
   if (!isFile(keystore)) {
     return `${uploadKeyVars[0]} names ${keystore}, which is not a file. Give the upload keystore's path, absolute or from the project folder.`;
@@ -75,4 +90,5 @@ module.exports = {
   startupMarksVar,
   parseSwitch,
   releaseSigningProblem,
+  trimSetting,
 };

@@ -38,10 +38,13 @@ describe('the app version', () => {
     );
   });
 
-  it('treats an override that is set but empty as a mistake', () => {
-    expect(() =>
-      resolveAppVersion({ code: 1, name: '1.0.0' }, { TALVENOR_VERSION_NAME: '' }),
-    ).toThrow('is not a version name');
+  // An empty override is a CI variable that lost its value, not a request for the default.
+  it.each([
+    ['TALVENOR_VERSION_CODE', 'TALVENOR_VERSION_CODE="" is not a version code'],
+    ['TALVENOR_VERSION_NAME', 'TALVENOR_VERSION_NAME="" is not a version name'],
+  ] as const)('treats %s set but empty as a mistake that stops the build', (name, message) => {
+    expect(() => resolveAppVersion({ code: 1, name: '1.0.0' }, { [name]: '' })).toThrow(message);
+    expect(() => loadConfig({ [name]: '' })).toThrow(message);
   });
 
   it.each([

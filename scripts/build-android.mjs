@@ -1,13 +1,19 @@
 // The release build: the store bundle (AAB) and a signed APK for devices, from a clean native
 // project. Needs the Android SDK (ANDROID_HOME), JDK 17 and the signing settings; says what is
-// missing before it starts anything long.
+// missing before it starts anything long. Takes no arguments: settings come from the environment
+// or ~/.gradle/gradle.properties. `npm run build:android` installs the dependencies first.
 //   npm run build:android
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import { parseGradleProperties, releaseBuildProblems } from './lib/androidBuild.js';
+import {
+  androidSdkNeeds,
+  commandLineProblem,
+  parseGradleProperties,
+  releaseBuildProblems,
+} from './lib/androidBuild.js';
 
 const root = resolve(import.meta.dirname, '..');
 const outputs = [
@@ -29,6 +35,17 @@ function userGradleProperties() {
   return existsSync(file) ? parseGradleProperties(readFileSync(file, 'utf8')) : {};
 }
 
+function sdkNeeds() {
+  const catalog = join(root, 'node_modules/react-native/gradle/libs.versions.toml');
+  if (!existsSync(catalog)) {
+    console.error(
+      `${relative(root, catalog)} is missing: run npm ci first (npm run build:android does).`,
+    );
+    process.exit(1);
+  }
+  return androidSdkNeeds(readFileSync(catalog, 'utf8'));
+}
+
 function step(title, command, args, cwd) {
   console.log(`\n> ${title}`);
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: process.env });
@@ -38,10 +55,17 @@ function step(title, command, args, cwd) {
   }
 }
 
+const refused = commandLineProblem(process.argv.slice(2));
+if (refused) {
+  console.error(refused);
+  process.exit(1);
+}
+
 const problems = releaseBuildProblems({
   env: process.env,
   gradleProperties: userGradleProperties(),
   javaVersionOutput: javaVersionOutput(),
+  sdkNeeds: sdkNeeds(),
   projectRoot: root,
   isDirectory: (path) => existsSync(path) && statSync(path).isDirectory(),
   isFile: (path) => existsSync(path) && statSync(path).isFile(),
@@ -59,7 +83,8 @@ step(
   root,
 );
 step(
-  'Building the store bundle and the APK (Gradle bundleRelease assembleRelease)',
+  'Building the store bundle and the APK (Gradle bundleRelease assembleRelease; the first build ' +
+    'downloads Gradle and the Android dependencies, so it needs internet access)',
   process.platform === 'win32' ? 'gradlew.bat' : './gradlew',
   ['--no-daemon', 'bundleRelease', 'assembleRelease'],
   join(root, 'android'),

@@ -23,6 +23,7 @@ const {
   debugSignedReleaseVar,
   startupMarksVar,
   releaseSigningProblem,
+  trimSetting,
 } = require('../config/androidReleaseSettings.js');
 const { keepRulesFile } = require('../config/releaseBuildProperties.js');
 // Android reads the host from the app config its Gradle build writes at every build, so neither
@@ -376,10 +377,47 @@ function checkSigningScript(project) {
       {},
       signedWith('nothing'),
     ],
+    // Both sides cut a setting alike, so they give the same verdict on what surrounds it.
+    [
+      'from a keystore path that ends in a line break',
+      { ...uploadKey, TALVENOR_UPLOAD_STORE_FILE: `${keystore}\n` },
+      {},
+      signedWith('upload'),
+    ],
+    [
+      'from settings padded with tabs and carriage returns',
+      {},
+      Object.fromEntries(Object.entries(uploadKey).map(([key, value]) => [key, `\t${value} \r`])),
+      signedWith('upload'),
+    ],
+    [
+      'not with a store password of spaces',
+      { ...uploadKey, TALVENOR_UPLOAD_STORE_PASSWORD: '   ' },
+      {},
+      signedWith('nothing'),
+    ],
+    [
+      'not with a key password of control characters',
+      {},
+      { ...uploadKey, TALVENOR_UPLOAD_KEY_PASSWORD: '\u001f\u0001' },
+      signedWith('nothing'),
+    ],
+    [
+      'from a key password of a no-break space, which is no blank to either',
+      { ...uploadKey, TALVENOR_UPLOAD_KEY_PASSWORD: '\u00a0' },
+      {},
+      signedWith('upload'),
+    ],
+    [
+      'with the debug key from a switch with a line break',
+      { [debugSignedReleaseVar]: '1\n' },
+      {},
+      signedWith('debug'),
+    ],
   ];
   for (const [name, env, properties, signing] of cases) {
     const base = Object.fromEntries(
-      Object.entries(process.env).filter(([key]) => !key.startsWith('TALVENOR_')),
+      Object.entries(groovyEnv()).filter(([key]) => !key.startsWith('TALVENOR_')),
     );
     const result = spawnSync(
       'groovy',
@@ -389,15 +427,16 @@ function checkSigningScript(project) {
         join(project, 'plugins/releaseSigning.gradle'),
         project,
       ],
-      { encoding: 'utf8', env: { ...groovyEnv(), ...base, ...env } },
+      { encoding: 'utf8', env: { ...base, ...env } },
     );
     const out = result.stdout;
     const outcome = /^first release task: (?:fails: )?(.*)$/m.exec(out)?.[1];
     const settings = { ...env, ...properties };
     const values = signing.endsWith('upload\n')
-      ? [join(project, keystore), ...uploadKeyVars.slice(1).map((n) => settings[n])].every((v) =>
-          out.includes(`: ${v}\n`),
-        )
+      ? [
+          join(project, keystore),
+          ...uploadKeyVars.slice(1).map((n) => trimSetting(settings[n])),
+        ].every((v) => out.includes(`: ${v}\n`))
       : true;
     const ok =
       result.status === 0 && out.includes(signing) && values && outcome === expected(settings);
@@ -411,10 +450,12 @@ function checkSigningScript(project) {
 
 // Debian's groovy launcher needs JAVA_HOME; the java on PATH tells where the JDK is.
 function groovyEnv() {
-  if (process.env.JAVA_HOME) return process.env;
+  // UTF-8, so that the JVM reads settings beyond ASCII from the environment as Node wrote them.
+  const env = { ...process.env, LC_ALL: 'C.UTF-8' };
+  if (env.JAVA_HOME) return env;
   const java = spawnSync('sh', ['-c', 'readlink -f "$(command -v java)"'], { encoding: 'utf8' });
   const home = java.stdout.trim().replace(/\/bin\/java$/, '');
-  return home ? { ...process.env, JAVA_HOME: home } : process.env;
+  return home ? { ...env, JAVA_HOME: home } : env;
 }
 
 function readModuleConfig(name) {

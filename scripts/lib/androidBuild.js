@@ -2,6 +2,8 @@
 // Android SDK, a JDK 17, the signing settings and the build settings. Pure functions over what the
 // script reads from the machine, so each rule is tested without an SDK.
 // CommonJS, so that Jest's TypeScript and Node's ES modules can both load it.
+const { join } = require('node:path');
+
 const {
   releaseSigningProblem,
   parseSwitch,
@@ -15,6 +17,71 @@ const {
 } = require('../../config/webAppHostSetting');
 
 const minimumJavaMajor = 17;
+
+/**
+ * The Android platform and Build-Tools the build compiles with: React Native's version catalog,
+ * which Expo's Gradle plugin reads unless the app config overrides it (this one does not).
+ * @param {string} catalog  node_modules/react-native/gradle/libs.versions.toml
+ * @returns {{ platform: string, buildTools: string }}
+ */
+function androidSdkNeeds(catalog) {
+  const version = (name) => {
+    const value = new RegExp(`^${name}\\s*=\\s*"([^"]+)"`, 'm').exec(catalog)?.[1];
+    if (!value) throw new Error(`react-native's libs.versions.toml names no ${name} version`);
+    return value;
+  };
+  return { platform: version('compileSdk'), buildTools: version('buildTools') };
+}
+
+/**
+ * What stops the build from using the SDK at `sdk`, or an empty list.
+ * @param {string} sdk
+ * @param {{ platform: string, buildTools: string }} needs
+ * @param {{ isDirectory: (path: string) => boolean, isFile: (path: string) => boolean }} machine
+ * @returns {string[]}
+ */
+function androidSdkProblems(sdk, needs, machine) {
+  if (!machine.isDirectory(sdk)) {
+    return [`ANDROID_HOME=${sdk} is not a folder: point it at the Android SDK.`];
+  }
+  const problems = [];
+  const platform = `platforms/android-${needs.platform}`;
+  if (!machine.isFile(join(sdk, platform, 'android.jar'))) {
+    problems.push(
+      `The Android SDK at ${sdk} has no Android ${needs.platform} platform (${platform}): ` +
+        `install it with sdkmanager "platforms;android-${needs.platform}" or Android Studio's SDK Manager.`,
+    );
+  }
+  const buildTools = `build-tools/${needs.buildTools}`;
+  if (!machine.isDirectory(join(sdk, buildTools))) {
+    problems.push(
+      `The Android SDK at ${sdk} has no Build-Tools ${needs.buildTools} (${buildTools}): ` +
+        `install them with sdkmanager "build-tools;${needs.buildTools}" or Android Studio's SDK Manager.`,
+    );
+  }
+  return problems;
+}
+
+// Gradle properties given on the command line show in the process list, passwords with them.
+const commandLineRefusal =
+  'npm run build:android takes no arguments. Give the signing and build settings as environment ' +
+  'variables (TALVENOR_UPLOAD_STORE_PASSWORD=… npm run build:android) or in ~/.gradle/gradle.properties, ' +
+  'not as -P properties: a value on the command line shows in the process list.';
+
+/**
+ * Why the arguments after `npm run build:android --` are refused, or undefined when there are
+ * none. A -P property is named without its value, which may be a password.
+ * @param {string[]} args
+ * @returns {string | undefined}
+ */
+function commandLineProblem(args) {
+  if (args.length === 0) return undefined;
+  const names = args.map((arg) => {
+    const property = /^-P([^=]*)/.exec(arg);
+    return property ? `-P${property[1]}` : JSON.stringify(arg);
+  });
+  return `${commandLineRefusal} Given: ${names.join(' ')}.`;
+}
 
 /**
  * The major version in `java -version` output ("17.0.9", "21", or the old "1.8.0_392"), or
@@ -39,7 +106,9 @@ function parseGradleProperties(text) {
   /** @type {Record<string, string>} */
   const properties = {};
   for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
+    // As java.util.Properties reads it: leading blanks go, the value keeps what ends it, and
+    // the signing settings are then cut as the Gradle script cuts them.
+    const line = raw.replace(/^[ \t\f]+/, '');
     if (!line || line.startsWith('#') || line.startsWith('!')) continue;
     const m = /^([^=:\s]+)\s*[=:\s]\s*(.*)$/.exec(line);
     if (m) properties[m[1]] = m[2];
@@ -52,6 +121,7 @@ function parseGradleProperties(text) {
  *   env: Record<string, string | undefined>,
  *   gradleProperties: Record<string, string>,
  *   javaVersionOutput: string | undefined,
+ *   sdkNeeds: { platform: string, buildTools: string },
  *   projectRoot: string,
  *   isDirectory: (path: string) => boolean,
  *   isFile: (path: string) => boolean,
@@ -67,13 +137,14 @@ function releaseBuildProblems(machine) {
   const { env, gradleProperties } = machine;
   const problems = [];
 
-  const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+  // An empty or blank value counts as unset, as it does for the Android Gradle plugin.
+  const sdk = [env.ANDROID_HOME, env.ANDROID_SDK_ROOT].map((v) => (v ?? '').trim()).find(Boolean);
   if (!sdk) {
     problems.push(
       'ANDROID_HOME is not set: install the Android SDK (Android Studio or the command-line tools) and set ANDROID_HOME to its folder.',
     );
-  } else if (!machine.isDirectory(sdk)) {
-    problems.push(`ANDROID_HOME=${sdk} is not a folder: point it at the Android SDK.`);
+  } else {
+    problems.push(...androidSdkProblems(sdk, machine.sdkNeeds, machine));
   }
 
   const javaSource = env.JAVA_HOME ? `JAVA_HOME=${env.JAVA_HOME}` : 'java on PATH';
@@ -114,6 +185,8 @@ function releaseBuildProblems(machine) {
 }
 
 module.exports = {
+  androidSdkNeeds,
+  commandLineProblem,
   javaMajorVersion,
   parseGradleProperties,
   releaseBuildProblems,

@@ -12,6 +12,8 @@ import {
 import { signReleaseFromOutside } from '../../plugins/withReleaseSigning';
 import { setProfileableByShell } from '../../plugins/withStartupMarksBuild';
 import {
+  androidSdkNeeds,
+  commandLineProblem,
   javaMajorVersion,
   parseGradleProperties,
   releaseBuildProblems,
@@ -30,13 +32,22 @@ const uploadKey = {
 };
 
 type Machine = Parameters<typeof releaseBuildProblems>[0];
+const sdkNeeds = { platform: '36', buildTools: '36.0.0' };
+// An SDK with the platform and Build-Tools the build needs, and older ones beside them.
+const sdkFolders = [sdk, `${sdk}/build-tools/35.0.0`, `${sdk}/build-tools/36.0.0`];
+const sdkFiles = [
+  `${sdk}/platforms/android-35/android.jar`,
+  `${sdk}/platforms/android-36/android.jar`,
+];
 const machine = (change: Partial<Machine> = {}): Machine => ({
   env: { ANDROID_HOME: sdk, ...uploadKey },
   gradleProperties: {},
   javaVersionOutput: 'openjdk version "17.0.13" 2024-10-15\nOpenJDK Runtime Environment',
+  sdkNeeds,
   projectRoot,
-  isDirectory: (path) => path === sdk,
-  isFile: (path) => path === keystore || path === `${projectRoot}/keys/upload.jks`,
+  isDirectory: (path) => sdkFolders.includes(path),
+  isFile: (path) =>
+    sdkFiles.includes(path) || path === keystore || path === `${projectRoot}/keys/upload.jks`,
   ...change,
 });
 const withEnv = (env: Record<string, string | undefined>) =>
@@ -49,6 +60,22 @@ describe('the release build checks the machine before it starts', () => {
 
   it.each<[string, Machine, string]>([
     ['no SDK', withEnv({ ANDROID_HOME: undefined }), 'ANDROID_HOME is not set'],
+    ['an empty ANDROID_HOME', withEnv({ ANDROID_HOME: '' }), 'ANDROID_HOME is not set'],
+    [
+      'a blank ANDROID_HOME beside an empty older name',
+      withEnv({ ANDROID_HOME: ' ', ANDROID_SDK_ROOT: '' }),
+      'ANDROID_HOME is not set',
+    ],
+    [
+      'an SDK without the platform the build compiles against',
+      machine({ sdkNeeds: { ...sdkNeeds, platform: '37' } }),
+      'has no Android 37 platform (platforms/android-37): install it with sdkmanager "platforms;android-37"',
+    ],
+    [
+      'an SDK without the Build-Tools the build uses',
+      machine({ sdkNeeds: { ...sdkNeeds, buildTools: '36.1.0' } }),
+      'has no Build-Tools 36.1.0 (build-tools/36.1.0): install them with sdkmanager "build-tools;36.1.0"',
+    ],
     [
       'an SDK path that is no folder',
       withEnv({ ANDROID_HOME: '/nowhere' }),
@@ -104,6 +131,33 @@ describe('the release build checks the machine before it starts', () => {
     const problems = releaseBuildProblems(given);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(message);
+  });
+
+  it('names both missing SDK parts of an empty SDK folder', () => {
+    const problems = releaseBuildProblems(
+      machine({
+        env: { ...uploadKey, ANDROID_HOME: '/opt/empty-sdk' },
+        isDirectory: (p) => p === '/opt/empty-sdk',
+      }),
+    );
+    expect(problems).toEqual([
+      expect.stringContaining('/opt/empty-sdk has no Android 36 platform'),
+      expect.stringContaining('/opt/empty-sdk has no Build-Tools 36.0.0'),
+    ]);
+  });
+
+  it("reads the platform and Build-Tools versions from React Native's version catalog", () => {
+    const needs = androidSdkNeeds(
+      readFileSync(join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8'),
+    );
+    expect(needs.platform).toMatch(/^\d+$/);
+    expect(needs.buildTools).toMatch(/^\d+\.\d+\.\d+$/);
+    // CI installs exactly these before it builds.
+    const workflow = readFileSync(join(root, '.github/workflows/android-e2e.yml'), 'utf8');
+    expect(workflow).toContain(
+      `platforms;android-${needs.platform} build-tools;${needs.buildTools}`,
+    );
+    expect(() => androidSdkNeeds('[versions]\nminSdk = "24"\n')).toThrow('no compileSdk version');
   });
 
   it('lists every problem at once', () => {
@@ -170,12 +224,56 @@ describe('the signing settings', () => {
     ).toBeUndefined();
   });
 
+  // Cut as the Gradle script's String.trim cuts: what is up to U+0020 at either end, nothing else.
+  it.each<[string, Record<string, string>, string | undefined]>([
+    [
+      'a keystore path ending in a line break',
+      { TALVENOR_UPLOAD_STORE_FILE: `${keystore}\n` },
+      undefined,
+    ],
+    [
+      'a keystore path in tabs and a carriage return',
+      { TALVENOR_UPLOAD_STORE_FILE: `\t${keystore}\r` },
+      undefined,
+    ],
+    [
+      'a store password of spaces',
+      { TALVENOR_UPLOAD_STORE_PASSWORD: '   ' },
+      'TALVENOR_UPLOAD_STORE_PASSWORD is not set',
+    ],
+    [
+      'a key password of control characters',
+      { TALVENOR_UPLOAD_KEY_PASSWORD: '\u001f\u0001' },
+      'TALVENOR_UPLOAD_KEY_PASSWORD is not set',
+    ],
+    ['a key password of a no-break space', { TALVENOR_UPLOAD_KEY_PASSWORD: '\u00a0' }, undefined],
+    [
+      'a debug switch ending in a line break',
+      { [debugSignedReleaseVar]: '1\n', TALVENOR_UPLOAD_KEY_ALIAS: '' },
+      undefined,
+    ],
+  ])('judges %s as the Gradle script does', (_, change, problem) => {
+    const settings: Record<string, string> = { ...uploadKey, ...change };
+    const verdict = releaseSigningProblem(
+      (name) => settings[name],
+      projectRoot,
+      (p) => p === keystore,
+    );
+    if (problem === undefined) expect(verdict).toBeUndefined();
+    else expect(verdict).toContain(problem);
+  });
+
   it('reads Gradle properties as the signing settings use them', () => {
     expect(
       parseGradleProperties(
-        '# upload key\nTALVENOR_UPLOAD_KEY_ALIAS=upload\n\n  org.gradle.jvmargs = -Xmx2g\n!old\n',
+        '# upload key\nTALVENOR_UPLOAD_KEY_ALIAS=upload\n\n  org.gradle.jvmargs = -Xmx2g\n!old\nTALVENOR_UPLOAD_KEY_PASSWORD=secret\u00a0 \r\n',
       ),
-    ).toEqual({ TALVENOR_UPLOAD_KEY_ALIAS: 'upload', 'org.gradle.jvmargs': '-Xmx2g' });
+    ).toEqual({
+      TALVENOR_UPLOAD_KEY_ALIAS: 'upload',
+      'org.gradle.jvmargs': '-Xmx2g',
+      // java.util.Properties keeps what ends a value; the signing rules then cut it.
+      TALVENOR_UPLOAD_KEY_PASSWORD: 'secret\u00a0 ',
+    });
   });
 
   it('reads the Java version of each vendor format', () => {
@@ -275,4 +373,36 @@ it('npm run build:android stops before prebuild, listing what is missing', () =>
   expect(result.stderr).toContain('- ANDROID_HOME is not set');
   expect(result.stderr).toContain('TALVENOR_UPLOAD_STORE_FILE');
   expect(result.stderr).toContain('TALVENOR_VERSION_CODE="0"');
+});
+
+describe('npm run build:android -- <arguments>', () => {
+  it.each([
+    [['-PTALVENOR_UPLOAD_STORE_PASSWORD=hunter2'], '-PTALVENOR_UPLOAD_STORE_PASSWORD'],
+    [
+      ['--info', '-Pandroid.enableMinifyInReleaseBuilds=false'],
+      '"--info" -Pandroid.enableMinifyInReleaseBuilds',
+    ],
+  ])('refuses %j, naming the supported ways and no value', (args, named) => {
+    const problem = commandLineProblem(args) ?? '';
+    expect(problem).toContain('environment variables');
+    expect(problem).toContain('~/.gradle/gradle.properties');
+    expect(problem).toContain(`Given: ${named}.`);
+    expect(problem).not.toMatch(/hunter2|=false/);
+  });
+
+  it('takes none', () => {
+    expect(commandLineProblem([])).toBeUndefined();
+  });
+
+  it('stops before any check when given a property', () => {
+    const result = spawnSync(
+      'node',
+      ['scripts/build-android.mjs', '-PTALVENOR_UPLOAD_STORE_PASSWORD=hunter2'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('takes no arguments');
+    expect(result.stderr).not.toContain('hunter2');
+    expect(result.stderr).not.toContain('cannot start');
+  });
 });

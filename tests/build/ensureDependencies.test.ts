@@ -11,12 +11,13 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// `npm run web` and `npm test` install the locked dependencies first; when that install fails,
-// the command must stop there and say so, not go on with a half-installed tree.
+// `npm run web`, `npm test` and the Android builds install the locked dependencies first; when
+// that install fails, the command must stop there and say so, not go on with a half-installed tree.
 jest.setTimeout(60_000);
 
 const root = resolve(__dirname, '../..');
 const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts;
+const installingFirst = ['web', 'test', 'build:android', 'android'];
 let project: string;
 let shims: string;
 
@@ -32,12 +33,12 @@ beforeAll(() => {
     JSON.stringify({
       name: 'ensure-dependencies-probe',
       private: true,
-      scripts: {
-        preweb: scripts.preweb,
-        web: ran('web'),
-        pretest: scripts.pretest,
-        test: ran('test'),
-      },
+      scripts: Object.fromEntries(
+        installingFirst.flatMap((name) => [
+          [`pre${name}`, scripts[`pre${name}`]],
+          [name, ran(name)],
+        ]),
+      ),
     }),
   );
   // Locks a package that is not installed, so the check wants an install.
@@ -62,7 +63,7 @@ beforeAll(() => {
 afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 describe('a failed dependency install', () => {
-  it.each(['web', 'test'])(
+  it.each(installingFirst)(
     'stops `npm run %s` before the command runs, with a clear message',
     (name) => {
       const result = spawnSync('npm', ['run', name], {

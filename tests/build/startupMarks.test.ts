@@ -15,9 +15,10 @@ import {
 
 const root = resolve(__dirname, '../..');
 
-// Three captures as `adb logcat -d` prints them after `logcat -c`: a full cold start (with a
+// Four captures as `adb logcat -d` prints them after `logcat -c`: a full cold start (with a
 // repeated line and other tags' noise), one without its first-frame mark and with a stale line
-// of the previous process, and one whose login page never painted before the wait ran out.
+// of the previous process, one whose login page never painted before the wait ran out, and one
+// with two starts: the first process died and the system started the app again.
 const captures = readFileSync(join(__dirname, 'fixtures/startup-logcat.txt'), 'utf8')
   .split(/^(?=--------- beginning of main)/m)
   .filter((capture) => capture.trim() !== '');
@@ -62,6 +63,17 @@ describe('reading the marks of one cold start', () => {
         'web-view-created': 1219,
       },
     ]);
+  });
+
+  it('takes the last process that started when the capture holds two starts', () => {
+    const log = parseStartupLog(captures[3]!);
+    expect(log.processes.map((p) => p.pid)).toEqual([4700, 4766]);
+    expect(coldStartMarks(log)).toEqual({
+      'process-start': 205,
+      'first-frame': 1010,
+      'web-view-created': 1066,
+      'login-first-contentful-paint': 1604,
+    });
   });
 
   it('keeps lines of its tag that are no mark, so the script can show them', () => {
@@ -223,6 +235,15 @@ else if (args.startsWith('logcat -d -v threadtime -s TalvenorStartup:I')) proces
       median: 214.5,
       max: 231,
     });
+  });
+
+  it('reports the process that started last when a run saw two starts', () => {
+    fakeAdb(dir, [captures[3]!]);
+    const result = measure(dir, ['--runs', '1', '--wait', '2']);
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(
+      'run 1: process-start 205, first-frame 1010, web-view-created 1066, login-first-contentful-paint 1604',
+    );
   });
 
   it('fails, saying why, when the build writes no marks', () => {
