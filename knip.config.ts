@@ -43,6 +43,8 @@ const config: KnipConfig = {
     // Run through a Jest config written at bench time, and by hand.
     'scripts/bench/startupWaits.bench.tsx',
     'scripts/render-icons.mjs',
+    // Run by config/appFonts.js whenever the app config is read.
+    'scripts/subset-fonts.mjs',
     ...otherPlatformFiles,
   ],
   project: ['**/*.{js,mjs,cjs,ts,tsx}'],
@@ -54,6 +56,8 @@ const config: KnipConfig = {
   // From the distribution, not from npm (scripts/lib/debianPackages.mjs installs what the tests
   // need, .ci/run the rest); adb comes with the Android SDK.
   ignoreBinaries: ['apt-get', 'adb', 'groovy', 'javac'],
+  // The font's files are read by path (config/appFonts.js), never imported.
+  ignoreDependencies: ['vazirmatn'],
 };
 
 export default config;
