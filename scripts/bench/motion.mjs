@@ -89,15 +89,17 @@ function waitForRest(page, from) {
   );
 }
 
+// Within half a pixel of a whole page the row has arrived: nothing more shows on screen.
+const restDistance = 0.5;
 const wholePage = (offset) => {
-  const index = -offset / viewport.width;
-  return Math.abs(index - Math.round(index)) < 1e-3;
+  const pages = -offset / viewport.width;
+  return Math.abs(pages - Math.round(pages)) * viewport.width < restDistance;
 };
 
 /**
  * Judges one move from its samples. The move is under way from the first frame that draws a
- * new position until the row comes to rest on a whole page with no button down (or, for the
- * fade, the login screen is fully opaque). While a button is down, a frame in which no pointer
+ * new position until the row is within half a pixel of a whole page with no button down and
+ * stays so (or, for the fade, the login screen is fully opaque). While a button is down, a frame in which no pointer
  * move arrived has nothing new to draw and is not judged. Each display refresh counts: one
  * that passed without a frame repeated the last position and is late.
  */
@@ -112,13 +114,7 @@ function judgeMove(samples, { frameInterval, value = 1 }) {
       continue;
     }
     const rest = samples.slice(i, i + restFrames);
-    if (
-      rest.length === restFrames &&
-      rest.every((s) => s[1] === samples[i][1] && !s[4]) &&
-      wholePage(samples[i][1])
-    ) {
-      end = i;
-    }
+    if (rest.length === restFrames && rest.every((s) => !s[4] && wholePage(s[1]))) end = i;
   }
   if (end < 0) throw new Error('The move did not come to rest in the samples taken');
   let frames = 0;
