@@ -82,9 +82,11 @@ function codePoints() {
   return [...keep].sort((a, b) => a - b);
 }
 
+// Two builds at once (test workers reading the config) each write whole files.
 const writeAtomically = (file, data) => {
-  writeFileSync(`${file}.tmp`, data);
-  renameSync(`${file}.tmp`, file);
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, data);
+  renameSync(temporary, file);
 };
 
 async function build() {
