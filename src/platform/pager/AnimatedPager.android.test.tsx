@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import type { PageAnimation } from './Pager';
 import { Pager, createPagerController } from './AnimatedPager';
@@ -42,11 +42,12 @@ const runFrames = (ms: number) => {
 
 /**
  * One finger down at (200, 300), moved sideways by `moves` (pixels from where it went down,
- * leftwards negative) and lifted where the last move left it, with `msBetweenEvents` of the
+ * leftwards negative), `downwards` pixels lower on every move after the first, and lifted
+ * where the last move left it, with `msBetweenEvents` of the
  * touch clock between each event and the next (the lift included). The responder system
  * asks the pager whether it wants the touch at each move until it takes it, as on a phone.
  */
-function drag(moves: number[], msBetweenEvents = frameMs) {
+function drag(moves: number[], msBetweenEvents = frameMs, downwards = 0) {
   const handlers = screen.getByTestId('pager').props;
   const start = { x: 200, y: 300, at: 1_000 };
   const touch = {
@@ -81,8 +82,10 @@ function drag(moves: number[], msBetweenEvents = frameMs) {
       touches: touch.touchActive ? [{}] : [],
     },
   });
-  const step = (x: number, active: boolean) => {
+  const step = (x: number, y: number, active: boolean) => {
     touch.previousPageX = touch.currentPageX;
+    touch.previousPageY = touch.currentPageY;
+    touch.currentPageY = start.y + y;
     touch.previousTimeStamp = touch.currentTimeStamp;
     touch.currentPageX = start.x + x;
     touch.currentTimeStamp += msBetweenEvents;
@@ -98,15 +101,15 @@ function drag(moves: number[], msBetweenEvents = frameMs) {
     // A page's content takes no touch here, so the pager is asked when the finger goes down.
     let granted = asks('Start');
     if (granted) handlers.onResponderGrant(event());
-    for (const x of moves) {
-      step(x, true);
+    for (const [index, x] of moves.entries()) {
+      step(x, index === 0 ? 0 : downwards, true);
       if (!granted && asks('Move')) {
         granted = true;
         handlers.onResponderGrant(event());
       }
       if (granted) handlers.onResponderMove(event());
     }
-    step(moves.at(-1)!, false);
+    step(moves.at(-1)!, touch.currentPageY - start.y, false);
     if (granted) handlers.onResponderRelease(event());
   });
 }
@@ -146,6 +149,17 @@ describe('dragging the pager', () => {
     expect(reports).toEqual(reported);
   });
 
+  it.each([
+    // moves (px), how far down after the first (px), where it ends up
+    ['taken sideways, then going down too, still pages', [-40, -240], 30, 1],
+    ['that goes down too far before it is taken leaves the pager alone', [-8, -240], 30, 0],
+  ])('a drag %s', (_, moves, downwards, page) => {
+    const { controller } = renderPager();
+    drag(moves, frameMs, downwards);
+    runFrames(1500);
+    expect(controller.position).toBeCloseTo(page, 3);
+  });
+
   it('takes over a running button movement from where it is', () => {
     const { controller, reports } = renderPager();
     act(() => controller.animateToPage(2, easeInOut));
@@ -171,5 +185,26 @@ describe('dragging the pager', () => {
     runFrames(400);
     expect(controller.position).toBe(1);
     expect(reports).toEqual([1]);
+  });
+
+  it('runs the button movement and the settling on the native driver', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    try {
+      const { controller } = renderPager();
+      act(() => controller.animateToPage(1, easeInOut));
+      runFrames(500);
+      drag([-40, -160, -160]);
+      runFrames(1500);
+      const drivers = [...timing.mock.calls, ...spring.mock.calls].map(
+        ([, config]) => config.useNativeDriver,
+      );
+      expect(timing).toHaveBeenCalled();
+      expect(spring).toHaveBeenCalled();
+      expect(drivers.every((native) => native === true)).toBe(true);
+    } finally {
+      timing.mockRestore();
+      spring.mockRestore();
+    }
   });
 });
