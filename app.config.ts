@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { ensureAppFonts, faces, outputFile } from './config/appFonts';
 import { resolveAppVersion } from './config/appVersionSetting';
 import { releaseBuildProperties } from './config/releaseBuildProperties';
 import {
@@ -18,10 +19,9 @@ const webAppHost = parseWebAppHost(process.env[webAppHostEnvVar] ?? placeholderW
 // TALVENOR_VERSION_NAME instead.
 const appVersion = resolveAppVersion({ code: 1, name: '1.0.0' }, process.env);
 
-const vazirmatn = (file: string, weight: number) => ({
-  path: `./node_modules/vazirmatn/fonts/ttf/Vazirmatn-${file}.ttf`,
-  weight,
-});
+// The font files cut down to what the app draws, made here so that every command that reads
+// this config builds with them.
+ensureAppFonts(__dirname);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -81,12 +81,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           fonts: [
             {
               fontFamily: 'Vazirmatn',
-              fontDefinitions: [
-                vazirmatn('Regular', 400),
-                vazirmatn('Medium', 500),
-                vazirmatn('Bold', 700),
-                vazirmatn('ExtraBold', 800),
-              ],
+              fontDefinitions: faces.map((face) => ({
+                path: `./${outputFile(face, 'ttf')}`,
+                weight: face.weight,
+              })),
             },
           ],
         },

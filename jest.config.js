@@ -5,10 +5,9 @@
  */
 const androidPreset = require('jest-expo/android/jest-preset');
 
-// The error view's icon is an SVG file from an icon package, and the web build's font files
-// come from the font's package; they are assets like ours.
+// The error view's icon is an SVG file from an icon package; it is an asset like ours.
 const transformIgnorePatterns = [
-  androidPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material-symbols|vazirmatn|'),
+  androidPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material-symbols|'),
   ...androidPreset.transformIgnorePatterns.slice(1),
 ];
 const setupFiles = ['<rootDir>/tests/support/jest/appConfigConstants.ts'];
@@ -23,6 +22,7 @@ const shared = {
 };
 
 module.exports = {
+  globalSetup: '<rootDir>/tests/support/jest/buildAppFonts.js',
   projects: [
     {
       ...shared,

@@ -45,6 +45,8 @@ const config: KnipConfig = {
     'scripts/render-icons.mjs',
     // Preloaded into Expo's dev server by scripts/web.mjs (node --require).
     'scripts/lib/quietPreviewLogs.cjs',
+    // Run by config/appFonts.js whenever the app config is read.
+    'scripts/subset-fonts.mjs',
     ...otherPlatformFiles,
   ],
   project: ['**/*.{js,mjs,cjs,ts,tsx}'],
@@ -57,8 +59,8 @@ const config: KnipConfig = {
   // need, .ci/run the rest); adb comes with the Android SDK.
   ignoreBinaries: ['apt-get', 'adb', 'groovy', 'javac'],
   // Expo's command line, resolved through the expo package that depends on it
-  // (scripts/lib/quietPreviewLogs.cjs).
-  ignoreDependencies: ['@expo/cli'],
+  // (scripts/lib/quietPreviewLogs.cjs); the font's files, read by path (config/appFonts.js).
+  ignoreDependencies: ['@expo/cli', 'vazirmatn'],
 };
 
 export default config;

@@ -1,38 +1,44 @@
-// Benchmarks: prints what it measured, then one line per figure, `NAME: VALUE (target BOUND)`
-// or, for a figure that is information only, `NAME: VALUE (information only)`.
-// Every ratio is against a reference built and measured in the same run with the same
-// toolchain. A missed target is a figure, not a failure: the exit status is non-zero only
-// when a measurement could not be made.
+// Benchmarks: prints what it measured, then one line per figure,
+// `NAME: VALUE (target BOUND) PASS|MISS`. Every ratio is against a reference built and measured
+// in the same run with the same toolchain. A missed target is a figure, not a failure: the exit
+// status is non-zero only when a measurement could not be made, or the motion counter did not
+// tell its stand-ins apart.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchChromium } from './bench/browser.mjs';
+import { startCpuLoad } from './bench/cpuLoad.mjs';
 import {
   createReferenceProject,
   expoExport,
   projectRoot,
   referenceText,
+  releaseBytecode,
   setReferenceEntry,
 } from './bench/exports.mjs';
 import { measureFirstScreen } from './bench/firstScreen.mjs';
 import { measureMotion } from './bench/motion.mjs';
+import { writeMotionStandIns } from './bench/motionStandIn.mjs';
 import { appEntry, packageSizes, unmapped } from './bench/packageSizes.mjs';
 import { measureStartupWaits } from './bench/startupWaits.mjs';
 import { serveDirectory } from './bench/staticServer.mjs';
 import { formatBytes } from './bench/stats.mjs';
+import { indexHtmlScripts, scriptsBeforeHeadline } from './bench/webScripts.mjs';
 
 const firstScreenRuns = 15;
 const motionPasses = 3;
 
-// A figure without a bound is information only.
+const kilobytes = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
 const figures = [
-  { name: 'bundle-ratio', bound: '<= 2.0', format: (v) => v.toFixed(2) },
-  { name: 'first-screen-ratio', format: (v) => v.toFixed(2) },
-  { name: 'motion-on-time', bound: '>= 95%', format: (v) => `${v.toFixed(1)}%` },
-  { name: 'startup-waits', bound: '= 1', format: (v) => String(v) },
-  { name: 'startup-wait-native-calls', bound: '= 1', format: (v) => String(v) },
+  { name: 'bundle-ratio', op: '<=', bound: 1.2, format: (v) => `${v.toFixed(2)}x` },
+  { name: 'web-first-screen-js', op: '<=', bound: 600_000, format: kilobytes },
+  { name: 'motion-on-time', op: '>=', bound: 98, format: (v) => `${v.toFixed(1)}%` },
+  { name: 'first-screen-ratio', op: '<=', bound: 1.8, format: (v) => `${v.toFixed(2)}x` },
+  { name: 'startup-waits', op: '=', bound: 1, format: (v) => String(v) },
+  { name: 'startup-wait-native-calls', op: '=', bound: 1, format: (v) => String(v) },
 ];
+const meets = { '<=': (v, b) => v <= b, '>=': (v, b) => v >= b, '=': (v, b) => v === b };
 const values = new Map();
 const failures = [];
 
@@ -79,36 +85,18 @@ try {
   const out = (name) => join(work, 'out', name);
 
   await section(
-    'Bundle (Hermes bytecode for Android, npx expo export --platform android)',
+    'Bundle (Hermes bytecode for Android as a release build compiles it: ' +
+      'expo export:embed --dev false, then hermesc -O -output-source-map)',
     async () => {
       setReferenceEntry(reference, 'android');
-      const android = { platform: 'android' };
-      const app = await expoExport({ ...android, cwd: projectRoot, outputDir: out('app-android') });
-      const ref = await expoExport({ ...android, cwd: reference, outputDir: out('ref-android') });
+      const app = await releaseBytecode({ cwd: projectRoot, outputDir: out('app-release') });
+      const ref = await releaseBytecode({ cwd: reference, outputDir: out('ref-release') });
       const [appBytes, refBytes] = [size(app.hbc), size(ref.hbc)];
       console.log(`  app        ${formatBytes(appBytes).padStart(11)} bytes`);
       console.log(`  reference  ${formatBytes(refBytes).padStart(11)} bytes (one empty View)`);
       values.set('bundle-ratio', appBytes / refBytes);
 
-      // A release build's Gradle step runs hermesc with -output-source-map, which moves the
-      // location info out of the bytecode; the same comparison for bundles compiled that way.
-      const withMaps = { ...android, sourceMaps: true };
-      const appMapped = await expoExport({
-        ...withMaps,
-        cwd: projectRoot,
-        outputDir: out('app-mapped'),
-      });
-      const refMapped = await expoExport({
-        ...withMaps,
-        cwd: reference,
-        outputDir: out('ref-mapped'),
-      });
-      const [appRelease, refRelease] = [size(appMapped.hbc), size(refMapped.hbc)];
-      console.log(
-        `  compiled with source maps, as a release build is: app ${formatBytes(appRelease)}, ` +
-          `reference ${formatBytes(refRelease)}, ratio ${(appRelease / refRelease).toFixed(2)}`,
-      );
-
+      const android = { platform: 'android' };
       const js = { ...android, sourceMaps: true, bytecode: false };
       const appJs = await expoExport({ ...js, cwd: projectRoot, outputDir: out('app-js') });
       const refJs = await expoExport({ ...js, cwd: reference, outputDir: out('ref-js') });
@@ -136,14 +124,19 @@ try {
 
   let appWeb;
   let refWeb;
+  let appScripts;
   await section(
     'Web builds (npx expo export --platform web, as scripts/build-web.mjs runs it)',
     async () => {
       appWeb = await expoExport({ platform: 'web', cwd: projectRoot, outputDir: out('app-web') });
       setReferenceEntry(reference, 'web');
       refWeb = await expoExport({ platform: 'web', cwd: reference, outputDir: out('ref-web') });
-      console.log(`  app        ${formatBytes(size(appWeb.js)).padStart(11)} bytes of JavaScript`);
-      console.log(`  reference  ${formatBytes(size(refWeb.js)).padStart(11)} bytes (one Text)`);
+      appScripts = indexHtmlScripts(appWeb.outputDir);
+      const refScripts = indexHtmlScripts(refWeb.outputDir);
+      const sum = (list) => list.reduce((total, s) => total + s.bytes, 0);
+      console.log(`  app's index.html loads ${formatBytes(sum(appScripts))} bytes of JavaScript:`);
+      for (const s of appScripts) console.log(`    ${s.name} ${formatBytes(s.bytes)}`);
+      console.log(`  reference's index.html: ${formatBytes(sum(refScripts))} bytes (one Text)`);
     },
   );
 
@@ -153,6 +146,28 @@ try {
     let browser;
     try {
       browser = await launchChromium();
+      await section(
+        "Web first screen's JavaScript (index.html's scripts, and what the page fetches before the headline shows)",
+        async () => {
+          const fetched = await scriptsBeforeHeadline(browser, {
+            url: appServer.url,
+            outputDir: appWeb.outputDir,
+            testId: 'onboarding-title',
+          });
+          const byName = new Map(appScripts.map((s) => [s.name, s.bytes]));
+          for (const s of fetched) {
+            if (!byName.has(s.name)) {
+              console.log(`  also fetched before the headline: ${s.name} ${formatBytes(s.bytes)}`);
+            }
+            byName.set(s.name, s.bytes);
+          }
+          const total = [...byName.values()].reduce((sum, bytes) => sum + bytes, 0);
+          console.log(
+            `  ${byName.size} script(s), ${formatBytes(total)} bytes (uncompressed, as built)`,
+          );
+          values.set('web-first-screen-js', total);
+        },
+      );
       await section(
         `First screen (headless Chromium, fresh context per load, ${firstScreenRuns} loads each, alternating)`,
         async () => {
@@ -172,18 +187,42 @@ try {
         },
       );
       await section(
-        `Motion (headless Chromium, ${motionPasses} passes, each in a fresh profile)`,
+        `Motion (headless Chromium, ${motionPasses} passes in fresh profiles, every core kept busy)`,
         async () => {
-          const result = await measureMotion(browser, { url: appServer.url, passes: motionPasses });
-          const idle = result.idleMedians.map((m) => m.toFixed(1)).join(', ');
-          console.log(
-            `  idle page: median frame interval ${idle} ms (${result.idleFrames} intervals); ` +
-              `a frame is on time within 1.5 times that`,
-          );
+          const standIns = writeMotionStandIns(join(work, 'motion-stand-ins'));
+          const smoothServer = await serveDirectory(join(standIns, 'smooth'));
+          const steppedServer = await serveDirectory(join(standIns, 'stepped'));
+          const load = await startCpuLoad();
+          let result;
+          let smooth;
+          let stepped;
+          try {
+            console.log(`  ${load.count} busy workers running`);
+            result = await measureMotion(browser, { url: appServer.url, passes: motionPasses });
+            const standIn = { passes: 1, fade: false };
+            smooth = await measureMotion(browser, { ...standIn, url: smoothServer.url });
+            stepped = await measureMotion(browser, { ...standIn, url: steppedServer.url });
+          } finally {
+            await load.stop();
+            await smoothServer.close();
+            await steppedServer.close();
+          }
+          const intervalsMs = result.frameIntervals.map((m) => m.toFixed(1)).join(', ');
+          console.log(`  display frame interval (idle page, per pass): ${intervalsMs} ms`);
           for (const m of result.movements) {
             console.log(
-              `  ${m.name}: ${m.onTime} of ${m.frames} frames on time (${percent(m.onTime, m.frames)}), ` +
-                `longest ${m.longest.toFixed(1)} ms, display refreshes without a new frame: ${m.dropped}`,
+              `  ${m.name}: ${m.onTime} of ${m.frames} frames drew a new position ` +
+                `(${percent(m.onTime, m.frames)}), longest frame ${m.longest.toFixed(1)} ms`,
+            );
+          }
+          console.log(
+            `  counter checked on stand-in pages under the same load: CSS transitions and ` +
+              `every pointer move ${smooth.onTimeShare.toFixed(1)} %, eight-step transitions ` +
+              `and every third pointer move ${stepped.onTimeShare.toFixed(1)} %`,
+          );
+          if (!(stepped.onTimeShare < 98) || !(smooth.onTimeShare > stepped.onTimeShare)) {
+            throw new Error(
+              'the motion counter did not tell the stepped stand-in from the smooth one',
             );
           }
           values.set('motion-on-time', result.onTimeShare);
@@ -203,12 +242,11 @@ try {
 }
 
 console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s, ${new Date().toISOString()})\n`);
-for (const { name, bound, format } of figures) {
+for (const { name, op, bound, format } of figures) {
   const value = values.get(name);
-  const shown = value === undefined ? 'not measured' : format(value);
-  console.log(
-    `${name}: ${shown} (${bound === undefined ? 'information only' : `target ${bound}`})`,
-  );
+  const verdict = value === undefined ? 'NOT MEASURED' : meets[op](value, bound) ? 'PASS' : 'MISS';
+  const shown = value === undefined ? '-' : format(value);
+  console.log(`${name}: ${shown} (target ${op} ${format(bound)}) ${verdict}`);
 }
 if (failures.length > 0) {
   console.error(`\nNot measured: ${failures.join('; ')}`);

@@ -18,6 +18,7 @@ import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
+const appFonts = require('../config/appFonts.js');
 const {
   uploadKeyVars,
   debugSignedReleaseVar,
@@ -512,6 +513,19 @@ function checkNativeProject(android) {
   check(
     'Vazirmatn embedded with its weights',
     /fontWeight="800"/.test(read('app/src/main/res/font/xml_vazirmatn.xml')),
+  );
+  const fontDir = join(android, 'app/src/main/res/font');
+  const embeddedFonts = readdirSync(fontDir)
+    .filter((name) => name.endsWith('.ttf'))
+    .map((name) => readFileSync(join(fontDir, name)));
+  const cutFonts = appFonts.faces.map((face) =>
+    readFileSync(join(root, appFonts.outputFile(face, 'ttf'))),
+  );
+  check(
+    "Vazirmatn embedded as the build cuts it down to the app's texts",
+    embeddedFonts.length === cutFonts.length &&
+      cutFonts.every((font) => embeddedFonts.some((file) => file.equals(font))),
+    `${embeddedFonts.length} files`,
   );
   checkReleaseBuild(android, read, gradle);
   // Library manifests merge at Gradle time; the module's own manifest must carry it.

@@ -2,8 +2,9 @@
 // scripts/build-web.mjs run it, for the app and for a reference entry in a copy of the project
 // that shares the app's config files and node_modules (so Metro, Babel and Hermes are the same).
 import { spawn } from 'node:child_process';
-import { cpSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 export const projectRoot = join(import.meta.dirname, '..', '..');
 
@@ -57,6 +58,73 @@ export function createReferenceProject(directory) {
 
 export function setReferenceEntry(directory, platform) {
   writeFileSync(join(directory, 'reference.tsx'), referenceEntries[platform]);
+}
+
+function run(command, args, cwd) {
+  const output = [];
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, CI: '1' } });
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', fail);
+    child.on('close', (status) => {
+      if (status === 0) return done();
+      process.stderr.write(Buffer.concat(output));
+      fail(new Error(`${command} ${args.join(' ')} in ${cwd} exited with ${status}`));
+    });
+  });
+}
+
+/** The Hermes compiler React Native's Gradle plugin runs, from the hermes-compiler package. */
+function hermesCompiler(cwd) {
+  const fromProject = createRequire(join(cwd, 'package.json'));
+  const reactNative = dirname(fromProject.resolve('react-native/package.json'));
+  const compiler = createRequire(join(reactNative, 'package.json')).resolve(
+    'hermes-compiler/package.json',
+  );
+  if (process.platform !== 'linux') throw new Error('The bench compiles Hermes on Linux only');
+  return join(dirname(compiler), 'hermesc', 'linux64-bin', 'hermesc');
+}
+
+/**
+ * Compiles the Android bundle as a release build's Gradle task does: `expo export:embed` with
+ * `--dev false --minify false` (the plugin leaves minifying to Hermes), then
+ * `hermesc -emit-binary -O -output-source-map`, which keeps no debug information in the
+ * bytecode. Resolves with the bytecode file and the JavaScript it was compiled from.
+ */
+export async function releaseBytecode({ cwd, outputDir }) {
+  mkdirSync(outputDir, { recursive: true });
+  const entry = JSON.parse(readFileSync(join(cwd, 'package.json'), 'utf8')).main;
+  const js = join(outputDir, 'index.android.bundle');
+  await run(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      js,
+      '--assets-dest',
+      join(outputDir, 'res'),
+      '--sourcemap-output',
+      `${js}.packager.map`,
+      '--minify',
+      'false',
+    ],
+    cwd,
+  );
+  const hbc = `${js}.hbc`;
+  await run(
+    hermesCompiler(cwd),
+    ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, js, '-O', '-output-source-map'],
+    cwd,
+  );
+  return { hbc, js };
 }
 
 /**

@@ -8,7 +8,7 @@ import { median } from './stats.mjs';
  * out inside the viewport and is fully opaque (itself and every ancestor) is recorded as
  * `performance.now()`, whose zero is the start of the navigation.
  */
-function watchForText(target) {
+export function watchForText(target) {
   const find = () =>
     target.testId
       ? document.querySelector(`[data-testid="${target.testId}"]`)

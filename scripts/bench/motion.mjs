@@ -1,22 +1,28 @@
-// Frame intervals while the onboarding screen moves: the button's page movements and the fade
-// to the login screen, against the frame interval of the same page at rest.
+// Whether the pager's drawn position moves on at every display frame while it is moving: the
+// button's page moves, a drag and the settle after it, and a fling. Read in Chromium from the
+// row's computed transform once per frame, after the frame's own callbacks and layout.
 import { freshContext, viewport } from './browser.mjs';
-import { intervals, median } from './stats.mjs';
+import { median } from './stats.mjs';
 
-const nextLabel = 'ادامه';
-const finishLabel = 'ورود به تالونور';
-const idleMs = 2000;
 const settleMs = 600;
-const movementTimeoutMs = 5000;
+const idleMs = 1500;
+const moveTimeoutMs = 6000;
+// A move is over once the row rests on a whole page, unchanged for this many frames.
+const restFrames = 3;
+const dragY = 400;
 
 /**
- * Runs in the page before any of its scripts: stamps every animation frame, every press, and,
- * while a movement is watched, the first frame at which it has come to rest. Its own frame
- * callback runs first in each frame, so it reads what the previous frame drew.
+ * Runs in the page before its scripts. At each animation frame it nudges a hidden probe's
+ * width; the probe's resize callback runs in the same frame after every frame callback and the
+ * layout, so it reads what that frame draws. Each sample is [frame time, the row's offset,
+ * the login screen's opacity, pointer moves handled so far, whether a button is down].
  */
 function recordFrames() {
-  const record = { frames: [], presses: [], watch: null };
+  const record = { samples: [], moves: 0, down: false };
   window.__benchMotion = record;
+  addEventListener('pointermove', () => (record.moves += 1), true);
+  addEventListener('pointerdown', () => (record.down = true), true);
+  addEventListener('pointerup', () => (record.down = false), true);
   const opacityOf = (element) => {
     let opacity = 1;
     for (let node = element; node; node = node.parentElement) {
@@ -24,127 +30,206 @@ function recordFrames() {
     }
     return opacity;
   };
-  const atRest = (watch) => {
-    if (watch.kind === 'page') {
+  let frameTime = 0;
+  let wide = false;
+  const start = () => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden';
+    document.documentElement.appendChild(probe);
+    new ResizeObserver(() => {
       const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
-      return row !== null && new DOMMatrix(getComputedStyle(row).transform).m41 === watch.offset;
-    }
-    const login = document.querySelector('[data-testid="login-screen"]');
-    return login !== null && opacityOf(login) === 1;
-  };
-  const onFrame = (time) => {
-    record.frames.push(time);
-    const watch = record.watch;
-    if (watch && watch.restedAt === null && record.presses.length > watch.pressesBefore) {
-      if (atRest(watch)) watch.restedAt = time;
-    }
+      const login = document.querySelector('[data-testid="login-screen"]');
+      record.samples.push([
+        frameTime,
+        row ? new DOMMatrix(getComputedStyle(row).transform).m41 : NaN,
+        login ? opacityOf(login) : NaN,
+        record.moves,
+        record.down,
+      ]);
+    }).observe(probe);
+    const onFrame = (time) => {
+      frameTime = time;
+      wide = !wide;
+      probe.style.width = wide ? '2px' : '1px';
+      requestAnimationFrame(onFrame);
+    };
     requestAnimationFrame(onFrame);
   };
-  requestAnimationFrame(onFrame);
-  for (const type of ['pointerup', 'click']) {
-    addEventListener(type, (event) => record.presses.push(event.timeStamp), true);
+  if (document.documentElement) start();
+  else addEventListener('DOMContentLoaded', start);
+}
+
+const sampleCount = (page) => page.evaluate(() => window.__benchMotion.samples.length);
+const samplesFrom = (page, from) =>
+  page.evaluate((f) => window.__benchMotion.samples.slice(f), from);
+
+/** The page the row rests on, or null while it is between pages. */
+async function restingPage(page) {
+  const offset = await page.evaluate(() => {
+    const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
+    return row ? new DOMMatrix(getComputedStyle(row).transform).m41 : NaN;
+  });
+  const index = -offset / viewport.width;
+  return Math.abs(index - Math.round(index)) < 1e-3 ? Math.round(index) : null;
+}
+
+/** Waits until the row has moved since sample `from` and then rested on a whole page. */
+function waitForRest(page, from) {
+  return page.waitForFunction(
+    ({ from, width, frames }) => {
+      const samples = window.__benchMotion.samples.slice(from);
+      if (!samples.some((s) => s[1] !== samples[0][1])) return false;
+      const last = samples.slice(-frames);
+      if (last.length < frames || last.some((s) => s[4] || s[1] !== last[0][1])) return false;
+      const index = -last[0][1] / width;
+      return Math.abs(index - Math.round(index)) < 1e-3;
+    },
+    { from, width: viewport.width, frames: restFrames },
+    { timeout: moveTimeoutMs },
+  );
+}
+
+// Within half a pixel of a whole page the row has arrived: nothing more shows on screen.
+const restDistance = 0.5;
+const wholePage = (offset) => {
+  const pages = -offset / viewport.width;
+  return Math.abs(pages - Math.round(pages)) * viewport.width < restDistance;
+};
+
+/**
+ * Judges one move from its samples. The move is under way from the first frame that draws a
+ * new position until the row is within half a pixel of a whole page with no button down and
+ * stays so (or, for the fade, the login screen is fully opaque). While a button is down, a frame in which no pointer
+ * move arrived has nothing new to draw and is not judged. Each display refresh counts: one
+ * that passed without a frame repeated the last position and is late.
+ */
+function judgeMove(samples, { frameInterval, value = 1 }) {
+  const none = { frames: 0, onTime: 0, longest: 0 };
+  const first = samples.findIndex((s, i) => i > 0 && s[value] !== samples[i - 1][value]);
+  if (first < 0) return none;
+  let end = -1;
+  for (let i = first; i < samples.length && end < 0; i++) {
+    if (value === 2) {
+      if (samples[i][2] === 1) end = i;
+      continue;
+    }
+    const rest = samples.slice(i, i + restFrames);
+    if (rest.length === restFrames && rest.every((s) => !s[4] && wholePage(s[1]))) end = i;
   }
+  if (end < 0) throw new Error('The move did not come to rest in the samples taken');
+  let frames = 0;
+  let onTime = 0;
+  let longest = 0;
+  for (let i = first; i <= end; i++) {
+    const [time, , , moves, down] = samples[i];
+    const before = samples[i - 1];
+    const changed = samples[i][value] !== before[value];
+    if (down && moves === before[3] && !changed) continue;
+    const interval = time - before[0];
+    longest = Math.max(longest, interval);
+    frames += Math.max(1, Math.round(interval / frameInterval));
+    if (changed) onTime += 1;
+  }
+  return { frames, onTime, longest };
+}
+
+/** Presses the onboarding button and waits for the move it starts to end. */
+async function pressButton(page) {
+  await page.getByTestId('onboarding-button').click();
+}
+
+/** A drag by `distance` px (positive: rightwards) in `steps` pointer moves, then release. */
+async function drag(page, distance, steps) {
+  const from = distance > 0 ? 60 : viewport.width - 60;
+  await page.mouse.move(from, dragY);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from + (distance * i) / steps, dragY);
+  await page.mouse.up();
 }
 
 /**
- * Presses the button and resolves with the frame intervals from the last frame before the
- * press to the first frame at which the movement has come to rest.
+ * The moves of one pass, in order from the first slide: each returns how the pager
+ * should end up; `measureMotion` records the frames from its start to its rest.
  */
-async function pressAndRecord(page, label, watch) {
-  const button = page.getByTestId('onboarding-button');
-  const text = (await button.textContent())?.trim();
-  if (text !== label) throw new Error(`The onboarding button reads "${text}", not "${label}"`);
-  await page.evaluate((w) => {
-    const record = window.__benchMotion;
-    record.watch = { ...w, restedAt: null, pressesBefore: record.presses.length };
-  }, watch);
-  await button.click();
-  await page.waitForFunction(() => window.__benchMotion.watch.restedAt !== null, null, {
-    timeout: movementTimeoutMs,
-  });
-  const { frames, presses, watch: done } = await page.evaluate(() => window.__benchMotion);
-  const pressedAt = Math.min(...presses.slice(done.pressesBefore));
-  const first = frames.findLastIndex((time) => time <= pressedAt);
-  const last = frames.indexOf(done.restedAt);
-  if (first < 0 || last <= first) throw new Error(`No frames recorded around the press (${label})`);
-  return intervals(frames.slice(first, last + 1));
-}
+const moves = [
+  { name: 'button move to slide 2', run: pressButton },
+  // Rightwards past half a page and released: back to the first slide.
+  {
+    name: 'drag back to slide 1 and its settle',
+    run: (page) => drag(page, 0.7 * viewport.width, 40),
+  },
+  // A short quick drag: the pager goes on by one page.
+  { name: 'fling to slide 2', run: (page) => drag(page, -0.25 * viewport.width, 3) },
+  { name: 'button move to slide 3', run: pressButton },
+];
 
-/** One pass in a fresh profile: rest, slide 1 → 2, slide 2 → 3, fade to the login screen. */
-async function onePass(browser, url) {
+async function onePass(browser, url, { fade }) {
   const context = await freshContext(browser);
   try {
     await context.addInitScript(recordFrames);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId('onboarding-title').waitFor();
+    await page.getByTestId('onboarding-button').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(settleMs);
 
-    const idleFrom = await page.evaluate(() => window.__benchMotion.frames.length);
+    const idleFrom = await sampleCount(page);
     await page.waitForTimeout(idleMs);
-    const idleFrames = await page.evaluate(
-      (from) => window.__benchMotion.frames.slice(from),
-      idleFrom,
-    );
-    const idle = intervals(idleFrames);
+    const idle = (await samplesFrom(page, idleFrom)).map((s) => s[0]);
+    const frameInterval = median(idle.slice(1).map((t, i) => t - idle[i]));
 
-    const movements = [];
-    for (const target of [1, 2]) {
-      const offset = -target * viewport.width;
-      movements.push({
-        name: `page movement to slide ${target + 1}`,
-        intervals: await pressAndRecord(page, nextLabel, { kind: 'page', offset }),
-      });
+    const results = [];
+    for (const move of moves) {
+      const from = (await sampleCount(page)) - 1;
+      await move.run(page);
+      await waitForRest(page, from);
+      const samples = await samplesFrom(page, from);
+      results.push({ name: move.name, ...judgeMove(samples, { frameInterval }) });
       await page.waitForTimeout(settleMs);
     }
-    movements.push({
-      name: 'fade to the login screen',
-      intervals: await pressAndRecord(page, finishLabel, { kind: 'fade' }),
-    });
-    await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
-    return { idle, movements };
+    if (fade) {
+      if ((await restingPage(page)) !== 2)
+        throw new Error('The pager did not reach the last slide');
+      const from = (await sampleCount(page)) - 1;
+      await pressButton(page);
+      await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => window.__benchMotion.samples.at(-1)[2] === 1);
+      const samples = await samplesFrom(page, from);
+      results.push({
+        name: 'fade to the login screen',
+        ...judgeMove(samples, { frameInterval, value: 2 }),
+      });
+    }
+    return { frameInterval, results };
   } finally {
     await context.close();
   }
 }
 
 /**
- * `passes` fresh passes over the app served at `url`. Each movement's frames are judged
- * against 1.5 times the median frame interval of the idle page in the same pass.
+ * `passes` passes over the page served at `url`, each in a fresh profile; `fade` adds the
+ * onboarding's fade to the login screen after the last page.
  */
-export async function measureMotion(browser, { url, passes }) {
-  const results = [];
-  for (let pass = 0; pass < passes; pass++) results.push(await onePass(browser, url));
-
+export async function measureMotion(browser, { url, passes, fade = true }) {
   const byName = new Map();
-  const idleMedians = [];
-  let onTime = 0;
-  let total = 0;
-  for (const { idle, movements } of results) {
-    const idleMedian = median(idle);
-    idleMedians.push(idleMedian);
-    const limit = 1.5 * idleMedian;
-    for (const { name, intervals: frameIntervals } of movements) {
-      const entry = byName.get(name) ?? { name, frames: 0, onTime: 0, longest: 0, dropped: 0 };
-      for (const interval of frameIntervals) {
-        entry.frames += 1;
-        if (interval <= limit) entry.onTime += 1;
-        entry.longest = Math.max(entry.longest, interval);
-        // Display refreshes that passed without a new frame.
-        entry.dropped += Math.max(0, Math.round(interval / idleMedian) - 1);
-      }
-      byName.set(name, entry);
+  const frameIntervals = [];
+  for (let pass = 0; pass < passes; pass++) {
+    const { frameInterval, results } = await onePass(browser, url, { fade });
+    frameIntervals.push(frameInterval);
+    for (const r of results) {
+      const entry = byName.get(r.name) ?? { name: r.name, frames: 0, onTime: 0, longest: 0 };
+      entry.frames += r.frames;
+      entry.onTime += r.onTime;
+      entry.longest = Math.max(entry.longest, r.longest);
+      byName.set(r.name, entry);
     }
   }
-  for (const entry of byName.values()) {
-    onTime += entry.onTime;
-    total += entry.frames;
-  }
+  const all = [...byName.values()];
+  const frames = all.reduce((sum, m) => sum + m.frames, 0);
+  const onTime = all.reduce((sum, m) => sum + m.onTime, 0);
   return {
-    idleMedians,
-    idleFrames: results.reduce((sum, r) => sum + r.idle.length, 0),
-    movements: [...byName.values()],
-    onTimeShare: total === 0 ? NaN : (100 * onTime) / total,
+    frameIntervals,
+    movements: all,
+    onTimeShare: frames === 0 ? NaN : (100 * onTime) / frames,
   };
 }

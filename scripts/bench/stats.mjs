@@ -6,9 +6,4 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Intervals between consecutive timestamps. */
-export function intervals(timestamps) {
-  return timestamps.slice(1).map((t, i) => t - timestamps[i]);
-}
-
 export const formatBytes = (bytes) => bytes.toLocaleString('en-US');

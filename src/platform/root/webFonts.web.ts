@@ -2,12 +2,13 @@ import { errorText } from '../debugLog/DebugLog';
 import { consoleDebugLog } from '../debugLog/consoleDebugLog';
 import { bundledAssetUri } from './bundledAssetUri.web';
 
-// Android carries these weights in the build; the browser gets the same ones here.
+// Android carries these weights in the build; the browser gets the same ones here, cut down
+// to what the app draws by scripts/subset-fonts.mjs.
 const faces: readonly [weight: string, module: number][] = [
-  ['400', require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2')],
-  ['500', require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2')],
-  ['700', require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2')],
-  ['800', require('vazirmatn/fonts/webfonts/Vazirmatn-ExtraBold.woff2')],
+  ['400', require('../../../build/fonts/Vazirmatn-Regular.woff2')],
+  ['500', require('../../../build/fonts/Vazirmatn-Medium.woff2')],
+  ['700', require('../../../build/fonts/Vazirmatn-Bold.woff2')],
+  ['800', require('../../../build/fonts/Vazirmatn-ExtraBold.woff2')],
 ];
 
 /**
