@@ -68,7 +68,8 @@ function upToDate(root) {
  */
 function ensureAppFonts(root) {
   if (!existsSync(join(root, generator)) || upToDate(root)) return;
-  execFileSync(process.execPath, [join(root, generator)], { cwd: root, stdio: 'inherit' });
+  // Its report goes to stderr: commands that print to stdout (knip, expo config) stay as they are.
+  execFileSync(process.execPath, [join(root, generator)], { cwd: root, stdio: ['ignore', 2, 2] });
 }
 
 module.exports = {
