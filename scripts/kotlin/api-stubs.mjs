@@ -1,6 +1,8 @@
 // Turns API signature excerpts (the text format the Android SDK and androidx publish) into Java
 // sources that declare exactly those signatures. Bodies throw; nullness marks become the
-// annotations Kotlin reads, and unmarked platform types stay unmarked.
+// annotations Kotlin reads, and unmarked platform types stay unmarked. The mockable form, for
+// JVM tests of the glue (as Android's mockable android.jar), has every body answer its type's
+// default and nothing final, so that tests can override or mock any of it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -251,7 +253,7 @@ function opaqueValue(type) {
   return boxed ?? `(${t}) null`;
 }
 
-export function generateJavaStubs(apiFiles, outDir) {
+export function generateJavaStubs(apiFiles, outDir, { mockable = false } = {}) {
   const classes = apiFiles.flatMap((file) => parseApiFile(readFileSync(file, 'utf8'), file));
   const byName = new Map(classes.map((c) => [`${c.pkg}.${c.name}`, c]));
   const known = (name, c, typeVars) => {
@@ -290,7 +292,7 @@ export function generateJavaStubs(apiFiles, outDir) {
     });
     const head = [
       c.deprecated ? '@java.lang.Deprecated ' : '',
-      c.modifiers.filter((m) => m !== 'sealed').join(' '),
+      c.modifiers.filter((m) => m !== 'sealed' && !(mockable && m === 'final')).join(' '),
       ` ${c.keyword} ${simple}${c.typeParams}`,
       superclass ? ` extends ${javaType(superclass)}` : '',
       interfaces.length
@@ -316,8 +318,9 @@ export function generateJavaStubs(apiFiles, outDir) {
     }
     const ctors = c.members.filter((m) => m.kind === 'ctor');
     if (!isInterface && c.keyword !== 'enum' && ctors.length === 0) {
-      // No public constructor in the API: one that code outside the package cannot call.
-      lines.push(`${inner}${simple}() {${superCall()} }`);
+      // No public constructor in the API: one that code outside the package cannot call (in the
+      // mockable form, one that fakes can subclass through).
+      lines.push(`${inner}${mockable ? 'protected ' : ''}${simple}() {${superCall()} }`);
     }
     for (const m of c.members) {
       const vars = new Set([...classVars, ...typeVarsOf(m.typeParams ?? '')]);
@@ -355,9 +358,18 @@ export function generateJavaStubs(apiFiles, outDir) {
         const mods =
           c.keyword === '@interface'
             ? []
-            : m.modifiers.filter((x) => !(isInterface && x === 'abstract'));
+            : m.modifiers.filter(
+                (x) => !(isInterface && x === 'abstract') && !(mockable && x === 'final'),
+              );
         const throwsText = m.throwsText ? ` ${m.throwsText}` : '';
-        const body = abstract ? ';' : ` { throw new RuntimeException("Stub!"); }`;
+        const returned = javaType(m.returnType);
+        const body = abstract
+          ? ';'
+          : !mockable
+            ? ` { throw new RuntimeException("Stub!"); }`
+            : returned === 'void'
+              ? ' { }'
+              : ` { return ${defaultValue(m.returnType)}; }`;
         const decl = `${dep}${annotationFor(m.returnType, c.kotlinNulls)}${mods.join(' ')} ${m.typeParams ? `${m.typeParams} ` : ''}${javaType(m.returnType)} ${m.name}(${params})${throwsText}${body}`;
         lines.push(`${inner}${decl.replace(/ {2,}/g, ' ').trim()}`);
       }

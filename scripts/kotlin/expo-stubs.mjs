@@ -1,7 +1,9 @@
 // Copies the signatures of the Expo Modules API that the modules use out of the sources in
 // node_modules, so the stubs follow whatever expo-modules-core version is installed. Bodies are
 // replaced, private and internal parts and everything not listed in expo-surface.json are left
-// out. A listed declaration that is missing or cannot be copied stops the check.
+// out. A listed declaration that is missing or cannot be copied stops the check. The mockable
+// form, for JVM tests of the glue, opens every class and member and has each body answer its
+// type's default (or what expo-surface.json's "mockable" part gives), instead of throwing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import {
@@ -32,11 +34,47 @@ const LITERAL = /^(null|true|false|-?\d[\d_]*[LuU]*|-?\d+\.\d+[fF]?|"[^"$\\]*")$
 
 class StubError extends Error {}
 
+// The mockable form's answer for a type no literal stands for: null, whatever the type says.
+const MOCK_DEFAULT_FILE = `@file:Suppress("UNCHECKED_CAST")
+
+package expo.modules.mockable
+
+fun <T> mockDefault(): T = null as T
+`;
+
+/** What a body of the given Kotlin return type answers in the mockable form. */
+function kotlinDefault(type) {
+  const t = type.trim();
+  if (t.endsWith('?')) return 'null';
+  const simple = t.replace(/^kotlin\./, '');
+  if (simple === 'Unit') return 'Unit';
+  if (simple === 'Boolean') return 'false';
+  if (simple === 'Long') return '0L';
+  if (/^(Int|Short|Byte)$/.test(simple)) return '0';
+  if (simple === 'Double') return '0.0';
+  if (simple === 'Float') return '0f';
+  if (simple === 'Char') return "'\\u0000'";
+  return 'expo.modules.mockable.mockDefault()';
+}
+
+/** The body text for a member: the stub's throw, or in the mockable form a default or a given one. */
+function bodyFor(type, name, ctx) {
+  if (!ctx.mockable) return STUB_BODY;
+  const key = ctx.enclosing ? `${ctx.enclosing.name}.${name}` : name;
+  return ctx.mockBodies?.[key] ?? kotlinDefault(type);
+}
+
 /**
  * Reads every listed file, returns the stub sources ({ path, text }) and the fully qualified
  * names they declare. `knownTypes(fqn)` says whether a name outside Expo can be referred to.
  */
-export function generateExpoStubs(surface, sourceRoot, outDir, knownTypes) {
+export function generateExpoStubs(
+  surface,
+  sourceRoot,
+  outDir,
+  knownTypes,
+  { mockable = false } = {},
+) {
   const units = Object.entries(surface.files).map(([file, keep]) => ({
     file,
     keep,
@@ -57,7 +95,10 @@ export function generateExpoStubs(surface, sourceRoot, outDir, knownTypes) {
   const problems = [];
   for (const u of units) {
     try {
-      const text = u.file.endsWith('.java') ? stubJava(u, known) : stubKotlin(u, known, declared);
+      const mock = mockable ? (surface.mockable?.[u.file] ?? {}) : null;
+      const text = u.file.endsWith('.java')
+        ? stubJava(u, known, mockable)
+        : stubKotlin(u, known, declared, mock);
       const path = join(outDir, u.file.replace(/^.*?\/(?=expo\/)/, ''));
       mkdirSync(dirname(path), { recursive: true });
       writeFileSync(path, text);
@@ -68,7 +109,28 @@ export function generateExpoStubs(surface, sourceRoot, outDir, knownTypes) {
     }
   }
   if (problems.length) throw new Error(problems.join('\n'));
+  if (mockable) {
+    const path = join(outDir, 'expo/modules/mockable/MockDefault.kt');
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, MOCK_DEFAULT_FILE);
+    written.push(path);
+  }
   return written;
+}
+
+/** A Java stub body: the throw, or in the mockable form the return type's default. */
+function javaBody(sig, name, mockable) {
+  if (!mockable) return 'throw new UnsupportedOperationException("stub");';
+  const type =
+    sig
+      .slice(0, sig.indexOf(`${name}(`))
+      .trim()
+      .split(/\s+/)
+      .pop() ?? 'void';
+  if (type === 'void') return '';
+  if (type === 'boolean') return 'return false;';
+  if (/^(int|long|short|byte|char|float|double)$/.test(type)) return `return (${type}) 0;`;
+  return 'return null;';
 }
 
 function importsOf(text) {
@@ -78,7 +140,7 @@ function importsOf(text) {
   }));
 }
 
-function stubKotlin(u, known, declared) {
+function stubKotlin(u, known, declared, mock) {
   const imports = importsOf(u.text);
   const body = u.text
     .replace(/^@file:.*$/gm, '')
@@ -98,9 +160,12 @@ function stubKotlin(u, known, declared) {
           declared,
           known,
           enclosing: null,
+          mockable: mock !== null,
+          mockBodies: mock?.bodies ?? {},
         }),
       );
   }
+  if (mock?.extra) out.push(mock.extra.join('\n'));
   const code = out.join('\n\n');
   // Keep the imports the stub still needs and can resolve.
   const usedImports = imports.filter(
@@ -205,10 +270,18 @@ function stubClass(head, modifiers, rest, members, ctx) {
   let ctor = '';
   if (ctorText && keepCtor) ctor = stubParameters(ctorText, ctx);
   else if (ctorText) {
-    // The constructor stays out of the stubs; outside code cannot call this one.
-    ctor = ' internal constructor()';
+    // The constructor stays out of the stubs; outside code cannot call this one (fakes can, in
+    // the mockable form).
+    ctor = ctx.mockable ? ' constructor()' : ' internal constructor()';
     classModifiers = classModifiers.replace(/\bdata\b\s*/, '');
   }
+  if (ctx.mockable) ctor = ctor.replace(/\binternal constructor\b/, 'constructor');
+  const openable =
+    keyword === 'class' &&
+    !modifiers.some((x) =>
+      ['abstract', 'sealed', 'data', 'enum', 'annotation', 'open'].includes(x),
+    );
+  if (ctx.mockable && openable) classModifiers = `${classModifiers} open`.trim();
   // Supertypes: those the stubs know, with constructor arguments kept only where the constructor is.
   let supers = '';
   let where = '';
@@ -243,7 +316,14 @@ function stubClass(head, modifiers, rest, members, ctx) {
   const inner = {
     ...ctx,
     explicit: false,
-    enclosing: { name, supers: superKinds.filter(Boolean).map((s) => s.fqn), unitFunctions },
+    enclosing: {
+      name,
+      supers: superKinds.filter(Boolean).map((s) => s.fqn),
+      unitFunctions,
+      // Whether members can be open: those of classes (not interfaces, objects or enums).
+      opens:
+        keyword === 'class' && !modifiers.includes('enum') && !modifiers.includes('annotation'),
+    },
   };
   const bodyOut = [];
   if (isEnum) {
@@ -311,7 +391,8 @@ function stubParameter(param, ctx) {
     const decl = rest.slice(0, eq).trim();
     const value = rest.slice(eq + 1).trim();
     const nullable = /\?\s*$/.test(decl);
-    text = `${decl} = ${LITERAL.test(value) || /^(emptyList|emptyMap|emptyArray)\(\)$/.test(value) ? value : nullable ? 'null' : STUB_BODY}`;
+    const type = decl.slice(decl.indexOf(':') + 1);
+    text = `${decl} = ${LITERAL.test(value) || /^(emptyList|emptyMap|emptyArray)\(\)$/.test(value) ? value : nullable ? 'null' : bodyFor(type, '', { ...ctx, enclosing: null, mockBodies: {} })}`;
   }
   return [...kept, text].join(' ');
 }
@@ -367,21 +448,41 @@ function stubFunction(head, modifiers, rest, ctx) {
   const parts = functionParts(rest);
   const params = stubParameters(parts.params, ctx);
   const signature = `${parts.beforeParams}${params}${parts.signature.slice(parts.beforeParams.length + parts.params.length)}`;
-  const mods = dropOverride(head, declName(rest), ctx);
+  const name = declName(rest);
+  const mods = openMember(dropOverride(head, name, ctx), modifiers, ctx);
   if (parts.bodyKind === null) return `${mods} ${signature}`.trim();
   if (parts.bodyKind === '{' || parts.hasType) {
+    const declared = parts.hasType
+      ? parts.signature
+          .slice(parts.signature.lastIndexOf(parts.params) + parts.params.length)
+          .trim()
+          .slice(1)
+          .replace(/\bwhere\b.*$/s, '')
+      : 'Unit';
     return parts.bodyKind === '{' && !parts.hasType
-      ? `${mods} ${signature} { ${STUB_BODY} }`.trim()
-      : `${mods} ${signature} = ${STUB_BODY}`.trim();
+      ? `${mods} ${signature} { ${unitBody(name, ctx)} }`.trim()
+      : `${mods} ${signature} = ${bodyFor(declared, name, ctx)}`.trim();
   }
   const type = inferType(parts.body, ctx);
   if (!type)
-    throw new StubError(
-      `cannot tell the type of ${declName(rest)} in ${ctx.enclosing?.name ?? 'the file'}`,
-    );
+    throw new StubError(`cannot tell the type of ${name} in ${ctx.enclosing?.name ?? 'the file'}`);
   return type === 'Unit'
-    ? `${mods} ${signature} { ${STUB_BODY} }`.trim()
-    : `${mods} ${signature}: ${type} = ${STUB_BODY}`.trim();
+    ? `${mods} ${signature} { ${unitBody(name, ctx)} }`.trim()
+    : `${mods} ${signature}: ${type} = ${bodyFor(type, name, ctx)}`.trim();
+}
+
+function unitBody(name, ctx) {
+  const body = bodyFor('Unit', name, ctx);
+  return body === 'Unit' ? '' : body;
+}
+
+/** In the mockable form, a class's members are open so that tests can override them. */
+function openMember(mods, modifiers, ctx) {
+  if (!ctx.mockable || !ctx.enclosing?.opens) return mods;
+  const closed = ['private', 'override', 'abstract', 'open', 'inline', 'const', 'final'];
+  // An open member cannot be renamed for the JVM.
+  if (/@JvmName\b/.test(mods) || modifiers.some((x) => closed.includes(x))) return mods;
+  return `${mods} open`.trim();
 }
 
 // An expression body's type where it can be read off the expression itself.
@@ -438,13 +539,14 @@ function stubProperty(head, modifiers, rest, ctx) {
   });
   const decl = text.slice(0, declEnd).trim();
   const init = text.slice(declEnd).replace(/^=/, '').trim();
-  const mods = dropOverride(head, declName(rest), ctx);
+  const name = declName(rest);
+  const mods = openMember(dropOverride(head, name, ctx), modifiers, ctx);
   const hasType = /:\s*[^:]+$/.test(decl.slice(m[0].length).replace(/<.*>/s, ''));
   if (initKind === null) return `${mods} ${decl}`.trim();
   if (initKind === '=' && LITERAL.test(init)) return `${mods} ${decl} = ${init}`.trim();
-  if (!hasType) throw new StubError(`cannot tell the type of the property ${declName(rest)}`);
-  const accessors =
-    m[1] === 'var' ? `\n  get() = ${STUB_BODY}\n  set(value) {}` : `\n  get() = ${STUB_BODY}`;
+  if (!hasType) throw new StubError(`cannot tell the type of the property ${name}`);
+  const body = bodyFor(decl.slice(decl.indexOf(':') + 1), name, ctx);
+  const accessors = m[1] === 'var' ? `\n  get() = ${body}\n  set(value) {}` : `\n  get() = ${body}`;
   return `${mods.replace(/\blateinit\b\s*/, '')} ${decl}${accessors}`.trim();
 }
 
@@ -469,7 +571,7 @@ function resolve(simple, ctx) {
   return candidates.find((c) => ctx.known(c)) ?? null;
 }
 
-function stubJava(u, known) {
+function stubJava(u, known, mockable = false) {
   const src = stripComments(u.text);
   const pkg = u.pkg;
   const out = [`package ${pkg};`, ''];
@@ -502,9 +604,7 @@ function stubJava(u, known) {
             .replace(/\bfinal\s+/g, '')
             .trim();
           kept.push(
-            c === '{'
-              ? `  ${sig} { throw new UnsupportedOperationException("stub"); }`
-              : `  ${sig};`,
+            c === '{' ? `  ${sig} { ${javaBody(sig, nameMatch[1], mockable)} }` : `  ${sig};`,
           );
         }
       }
@@ -520,7 +620,7 @@ function stubJava(u, known) {
     out.push(
       ...imports.map((i) => `import ${i.fqn};`),
       '',
-      `${header.replace(/@\w+\s+/g, '')} {`,
+      `${header.replace(/@\w+\s+/g, '').replace(mockable ? /\bfinal\s+/g : /(?!)/, '')} {`,
       ...kept,
       '}',
       '',

@@ -1,4 +1,4 @@
-// What the tests need from the machine beyond npm (Chromium, a JDK, JUnit 4) comes from Debian's
+// What the tests need from the machine beyond npm (Chromium, a JDK, JUnit 4, Mockito) comes from Debian's
 // packages. Installed on the spot only when the command runs as root where apt-get exists, as on
 // CI; anywhere else the caller says what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
