@@ -14,12 +14,13 @@ import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.smsuserconsent.rules.ConsentRequests
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
-import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.mockito.Mockito.any
 import org.mockito.Mockito.anyInt
 import org.mockito.Mockito.doThrow
+import org.mockito.Mockito.eq
 import org.mockito.Mockito.mock
+import org.mockito.Mockito.mockingDetails
 import org.mockito.Mockito.never
 import org.mockito.Mockito.times
 import org.mockito.Mockito.verify
@@ -307,12 +308,13 @@ class ConsentSessionTest {
 
   @Test
   fun aPromptHeldTooLongExpiresAndNeverOpens() {
+    val lifetime = ConsentRequests.HELD_PROMPT_LIFETIME_MS
     val expired = failure("The consent prompt expired in the background; ask for a new code.")
-    val rows = listOf(
+    val rows = listOf<Pair<String, (Fixture) -> Unit>>(
       // how the app learns the time is up: its deadline check, or coming back to the front
-      "deadline" to { f: Fixture -> f.platform.advance(ConsentRequests.HELD_PROMPT_LIFETIME_MS) },
-      "return" to { f: Fixture ->
-        f.platform.clock += ConsentRequests.HELD_PROMPT_LIFETIME_MS
+      "deadline" to { f -> f.platform.advance(lifetime) },
+      "return" to { f ->
+        f.platform.clock += lifetime
         f.session.onForeground()
       }
     )
@@ -320,9 +322,9 @@ class ConsentSessionTest {
       val f = Fixture()
       f.start()
       f.deliver(f.sms().first)
-      f.platform.advance(ConsentRequests.HELD_PROMPT_LIFETIME_MS - 1)
+      f.platform.advance(lifetime - 1)
       assertEquals(what, emptyList<Any?>(), f.promise.answers)
-      f.platform.clock -= ConsentRequests.HELD_PROMPT_LIFETIME_MS - 1
+      f.platform.clock = 0
       late(f)
       f.session.onForeground()
       assertEquals(what, listOf<Any?>(expired), f.promise.answers)
@@ -336,7 +338,7 @@ class ConsentSessionTest {
     f.start()
     f.platform.advance(ConsentRequests.DEADLINE_MS - 1)
     assertEquals(emptyList<Any?>(), f.promise.answers)
-    // A check that comes early (the device slept) waits again for the rest.
+    // A check before the deadline (a return to the front) waits again for the rest.
     f.platform.deadline!!.first.run()
     assertEquals(emptyList<Any?>(), f.promise.answers)
     assertEquals(ConsentRequests.DEADLINE_MS, f.platform.deadline?.second)
@@ -405,7 +407,7 @@ class ConsentSessionTest {
     assertEquals(listOf<Any?>(canceled), first.answers)
     assertEquals(emptyList<Any?>(), second.answers)
     f.deliver(f.sms().first)
-    verify(f.platform.activity!!).startActivityForResult(any(), org.mockito.Mockito.eq(0x5C01))
+    verify(f.platform.activity!!).startActivityForResult(any(), eq(0x5C01))
     f.result(0x5C01, RESULT_OK, "Code 654321")
     assertEquals(listOf<Any?>(mapOf("status" to "success", "message" to "Code 654321")), second.answers)
   }
@@ -434,25 +436,28 @@ class ConsentSessionTest {
 
   @Test
   fun movesLifecycleEventsToTheMainThread() {
-    val rows = listOf<Pair<String, (Fixture) -> Unit>>(
-      "foreground" to { f -> f.session.onForeground() },
-      "result" to { f -> f.result(0x5C00, RESULT_OK, "Code 123456") },
-      "destroy" to { f -> f.session.onDestroy() }
+    val rows = listOf<Triple<String, (Fixture) -> Unit, Any?>>(
+      // the event, what it leads to once it runs on the main thread
+      Triple("foreground", { f -> f.session.onForeground() }, "opened"),
+      Triple("result", { f -> f.result(0x5C00, RESULT_OK, "Code 123456") }, mapOf("status" to "success", "message" to "Code 123456")),
+      Triple("destroy", { f -> f.session.onDestroy() }, canceled)
     )
-    for ((what, event) in rows) {
+    for ((what, event, outcome) in rows) {
       val f = Fixture()
       f.start()
       f.deliver(f.sms().first)
       if (what == "result") f.session.onForeground()
+      val activity = f.platform.activity!!
+      // What the app has done so far: the answers given and the prompts opened.
+      val seen = { (f.promise.answers + mockingDetails(activity).invocations.map { "opened" }).map { "$it" }.sorted() }
+      val before = seen()
       f.platform.mainThread = false
       event(f)
-      val before = f.promise.answers.toList()
-      val opened = org.mockito.Mockito.mockingDetails(f.platform.activity!!).invocations.size
+      assertEquals("$what: nothing happens off the main thread", before, seen())
       assertEquals(what, 1, f.platform.posted.size)
       f.platform.mainThread = true
       f.platform.posted.removeAt(0).run()
-      val changed = f.promise.answers != before || org.mockito.Mockito.mockingDetails(f.platform.activity!!).invocations.size != opened
-      assertTrue("$what: nothing happens off the main thread, all of it once there", changed)
+      assertEquals("$what: it happens on the main thread", (before + "$outcome").sorted(), seen())
     }
     // Going to the background off the main thread holds the next prompt once it runs there.
     val f = Fixture()
