@@ -179,28 +179,32 @@ class ConsentSessionTest {
     val cannotStart = { reason: String ->
       failure("Google Play services could not start SMS User Consent ($reason); check that Google Play services is installed and up to date.")
     }
-    val rows = listOf<Pair<String, (Fixture) -> Unit>>(
-      "no application context yet" to { f -> f.platform.appContext = null },
-      "registering is refused" to { f -> f.platform.registerFails = SecurityException("isolated") },
-      "registering from a receiver's context" to { f -> f.platform.registerFails = IllegalStateException() },
-      "the call to Play services throws" to { f -> f.platform.startFails = IllegalStateException("17: API: SmsRetriever.API is not available") },
-      "the task fails" to { _ -> }
+    val rows = listOf<Triple<String, (Fixture) -> Unit, Map<String, String>>>(
+      Triple("no application context yet", { f -> f.platform.appContext = null }, failure("The app is not ready to listen for an SMS yet; try again.")),
+      Triple(
+        "registering is refused",
+        { f -> f.platform.registerFails = SecurityException("isolated") },
+        failure("Could not listen for the consent broadcast (SecurityException).")
+      ),
+      Triple(
+        "registering from a receiver's context",
+        { f -> f.platform.registerFails = IllegalStateException() },
+        failure("Could not listen for the consent broadcast (IllegalStateException).")
+      ),
+      Triple(
+        "the call to Play services throws",
+        { f -> f.platform.startFails = IllegalStateException("17: API: SmsRetriever.API is not available") },
+        cannotStart("17: API: SmsRetriever.API is not available")
+      ),
+      Triple("the task fails", { _ -> }, cannotStart("ApiException"))
     )
-    val expected = listOf(
-      failure("The app is not ready to listen for an SMS yet; try again."),
-      failure("Could not listen for the consent broadcast (SecurityException)."),
-      failure("Could not listen for the consent broadcast (IllegalStateException)."),
-      cannotStart("17: API: SmsRetriever.API is not available"),
-      cannotStart("ApiException")
-    )
-    for ((i, row) in rows.withIndex()) {
-      val (what, setUp) = row
+    for ((what, setUp, answer) in rows) {
       val f = Fixture()
       setUp(f)
       f.start()
       // Play services reports a missing or outdated install through the task, on the main thread.
       f.platform.starts.singleOrNull()?.second?.invoke(ApiException())
-      assertEquals(what, listOf(expected[i]), f.promise.answers)
+      assertEquals(what, listOf(answer), f.promise.answers)
       assertNull("$what: no deadline left", f.platform.deadline)
       val registered = f.platform.registered.map { it.second }
       for (receiver in registered) verify(f.platform.context).unregisterReceiver(receiver)
@@ -219,7 +223,7 @@ class ConsentSessionTest {
     f.session.start(second)
     assertEquals(listOf<Any?>(canceled), first.answers)
     verify(f.platform.context).unregisterReceiver(firstReceiver)
-    // The earlier task failing late, or its receiver hearing a broadcast, touches the newer request.
+    // The earlier task failing late, or its receiver hearing a broadcast, leaves the newer request alone.
     f.platform.starts.first().second.invoke(ApiException())
     f.deliver(f.status(CommonStatusCodes.ERROR), firstReceiver)
     assertEquals(emptyList<Any?>(), second.answers)
