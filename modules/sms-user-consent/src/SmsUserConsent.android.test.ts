@@ -42,7 +42,8 @@ describe('the native wiring', () => {
   });
 
   it('lets the package check see Play services, and asks for no permission', () => {
-    const checkedPackage = /PLAY_SERVICES_PACKAGE = "([\w.]+)"/.exec(kotlin)?.[1];
+    const prompt = read('android/src/main/java/expo/modules/smsuserconsent/rules/ConsentPrompt.kt');
+    const checkedPackage = /PLAY_SERVICES_PACKAGE = "([\w.]+)"/.exec(prompt)?.[1];
     const manifest = read('android/src/main/AndroidManifest.xml');
 
     expect(checkedPackage).toBe('com.google.android.gms');

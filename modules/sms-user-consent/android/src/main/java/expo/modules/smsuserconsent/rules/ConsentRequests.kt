@@ -7,6 +7,19 @@ sealed interface ConsentStatus {
   data object Timeout : ConsentStatus
 
   data class Other(val name: String) : ConsentStatus
+
+  companion object {
+    /**
+     * Reads the broadcast's status code; [success] and [timeout] are Play services' codes for
+     * the two the module acts on, and [name] names any other for the error text.
+     */
+    fun of(code: Int?, success: Int, timeout: Int, name: (Int) -> String): ConsentStatus = when (code) {
+      null -> Other("no status")
+      success -> Success
+      timeout -> Timeout
+      else -> Other(name(code))
+    }
+  }
 }
 
 /** How a request ends, as the caller receives it. */
@@ -23,14 +36,15 @@ sealed interface ConsentResult {
  * Broadcasts carry nothing that names a request, and Play services may still answer one the
  * module has given up on; so each request gets a prompt code of its own, a TIMEOUT counts
  * only once its own five minutes are over, and its own deadline ends it if no answer comes.
- * [T] is what the caller keeps with a request (its receiver and promise).
+ * [T] is what the caller keeps with a request (its receiver and promise); [P] is the consent
+ * prompt it holds until the app is in front.
  */
-class ConsentRequests<T : Any> {
+class ConsentRequests<T : Any, P : Any> {
   enum class Stage {
     /** Waiting for the broadcast. */
     LISTENING,
 
-    /** The prompt arrived while the app was in the background; it opens on the return. */
+    /** The prompt has arrived and waits for the app to be in front; it opens then. */
     PROMPT_HELD,
 
     /** The prompt is open; only its result ends the request. */
@@ -41,6 +55,7 @@ class ConsentRequests<T : Any> {
     var stage = Stage.LISTENING
       private set
     internal var heldSince = 0L
+    internal var prompt: P? = null
 
     internal fun moveTo(next: Stage) {
       stage = next
@@ -59,6 +74,9 @@ class ConsentRequests<T : Any> {
   var current: Request? = null
     private set
   private var started = 0
+
+  /** Whether an activity of the app is in front; a prompt opens only then. */
+  var inForeground = false
 
   /** A new request; the caller has ended the current one first. */
   fun start(payload: T, now: Long): Request {
@@ -88,41 +106,56 @@ class ConsentRequests<T : Any> {
     }
   }
 
-  fun promptHeld(request: Request, now: Long) {
+  /** Keeps [prompt] for [request] until it can open; false when the request is not listening for it. */
+  fun promptHeld(request: Request, prompt: P, now: Long): Boolean {
+    if (current !== request || request.stage != Stage.LISTENING) return false
     request.heldSince = now
+    request.prompt = prompt
     request.moveTo(Stage.PROMPT_HELD)
+    return true
   }
 
-  fun promptOpened(request: Request) {
+  /**
+   * The held prompt to open now, with its request, which then counts as open; null unless a
+   * prompt is held and the app is in front.
+   */
+  fun openHeldPrompt(): Pair<Request, P>? {
+    val request = current ?: return null
+    if (!inForeground || request.stage != Stage.PROMPT_HELD) return null
+    val prompt = request.prompt ?: return null
     request.moveTo(Stage.PROMPT_OPEN)
+    return request to prompt
   }
 
-  /** The result of the prompt opened with [promptCode]; null when it is not the current request's. */
-  fun promptResult(promptCode: Int, ok: Boolean, message: String?): Pair<Request, ConsentResult>? {
+  /**
+   * The result of the prompt opened with [promptCode]; null when it is not the current
+   * request's open prompt. [resultCode] is the activity's result, [message] the text it gave.
+   */
+  fun promptResult(promptCode: Int, resultCode: Int, message: String?): Pair<Request, ConsentResult>? {
     val request = current ?: return null
     if (promptCode != request.promptCode || request.stage != Stage.PROMPT_OPEN) return null
     val result = when {
-      !ok -> ConsentResult.Canceled
+      resultCode != RESULT_OK -> ConsentResult.Canceled
       message != null -> ConsentResult.Success(message)
       else -> ConsentResult.Failure("The consent prompt returned no message text.")
     }
     return request to result
   }
 
-  fun isPromptCode(code: Int): Boolean = code in FIRST_PROMPT_CODE until FIRST_PROMPT_CODE + PROMPT_CODES
-
-  /** When [request] is next due for [overdue], or null once its prompt is open. */
-  fun deadline(request: Request): Long? = when (request.stage) {
-    Stage.LISTENING -> request.startedAt + DEADLINE_MS
-    Stage.PROMPT_HELD -> request.heldSince + HELD_PROMPT_LIFETIME_MS
-    Stage.PROMPT_OPEN -> null
-  }
+  /** How long until [request] is next due for [overdue] (never below zero), or null once its prompt is open. */
+  fun delayToDeadline(request: Request, now: Long): Long? = deadline(request)?.let { (it - now).coerceAtLeast(0) }
 
   /** How [request] ends because it waited too long, or null while it may still wait. */
   fun overdue(request: Request, now: Long): ConsentResult.Failure? {
     val deadline = deadline(request) ?: return null
     if (now < deadline) return null
     return if (request.stage == Stage.PROMPT_HELD) heldTooLong else noSmsInTime
+  }
+
+  private fun deadline(request: Request): Long? = when (request.stage) {
+    Stage.LISTENING -> request.startedAt + DEADLINE_MS
+    Stage.PROMPT_HELD -> request.heldSince + HELD_PROMPT_LIFETIME_MS
+    Stage.PROMPT_OPEN -> null
   }
 
   companion object {
@@ -142,6 +175,9 @@ class ConsentRequests<T : Any> {
     // Below 0x10000, where the activity result registries hand out their codes.
     const val FIRST_PROMPT_CODE = 0x5C00
     const val PROMPT_CODES = 0x100
+
+    /** Activity.RESULT_OK: the user allowed the app to read the message. */
+    const val RESULT_OK = -1
 
     private val noSmsInTime = ConsentResult.Failure("No SMS arrived in time; ask for a new code and try again.")
     private val heldTooLong = ConsentResult.Failure("The consent prompt expired in the background; ask for a new code.")
