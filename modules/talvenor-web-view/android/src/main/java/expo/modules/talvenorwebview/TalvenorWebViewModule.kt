@@ -1,11 +1,27 @@
 package expo.modules.talvenorwebview
 
+import expo.modules.interfaces.permissions.Permissions
 import expo.modules.interfaces.permissions.PermissionsResponseListener
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.talvenorwebview.rules.RuntimePermissions
+
+/**
+ * Asks for those of [wanted] not held yet, where an activity can show the prompt, and answers
+ * with those held afterwards.
+ */
+internal fun requestPermissions(service: Permissions, wanted: List<String>, hasActivity: Boolean, promise: Promise) {
+  val isGranted = { permission: String -> service.hasGrantedPermissions(permission) }
+  val missing = RuntimePermissions.toAsk(wanted, isGranted, hasActivity)
+  if (missing.isEmpty()) {
+    promise.resolve(RuntimePermissions.held(wanted, isGranted))
+  } else {
+    service.askForPermissions(PermissionsResponseListener { promise.resolve(RuntimePermissions.held(wanted, isGranted)) }, *missing.toTypedArray())
+  }
+}
 
 class TalvenorWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -14,14 +30,7 @@ class TalvenorWebViewModule : Module() {
     // The system prompt is shown from the current activity, so this runs on the main thread.
     AsyncFunction("requestPermissionsAsync") { permissions: List<String>, promise: Promise ->
       val service = appContext.permissions ?: throw Exceptions.PermissionsModuleNotFound()
-      val wanted = permissions.distinct()
-      val granted = { wanted.filter { service.hasGrantedPermissions(it) } }
-      val missing = wanted.filterNot { service.hasGrantedPermissions(it) }
-      if (missing.isEmpty() || appContext.currentActivity == null) {
-        promise.resolve(granted())
-      } else {
-        service.askForPermissions(PermissionsResponseListener { promise.resolve(granted()) }, *missing.toTypedArray())
-      }
+      requestPermissions(service, permissions, hasActivity = appContext.currentActivity != null, promise)
     }.runOnQueue(Queues.MAIN)
 
     OnActivityEntersBackground {
