@@ -20,7 +20,7 @@ internal class OpenedWindows(private val host: TalvenorWebView) {
   fun open(resultMsg: Message, isUserGesture: Boolean): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
     val window = try {
-      host.platform.newWebView(host.context, debuggable = false)
+      host.platform.newWebView(host.viewContext, debuggable = false)
     } catch (e: Throwable) {
       // The system WebView went away meanwhile: no window, as if the page had none.
       host.platform.warn("A window could not be opened (${e.javaClass.simpleName}).")

@@ -34,6 +34,9 @@ class TalvenorWebView internal constructor(
 ) : ExpoView(context, appContext) {
   constructor(context: Context, appContext: AppContext) : this(context, appContext, WebViewPlatform())
 
+  // The context it was made with, which View.getContext() also answers on a device.
+  internal val viewContext: Context = context
+
   private val onPageStarted by EventDispatcher<PageStartedEvent>()
   private val onProgress by EventDispatcher<ProgressEvent>()
   private val onResourceError by EventDispatcher<ResourceErrorEvent>()
@@ -182,7 +185,7 @@ class TalvenorWebView internal constructor(
       onChannelMessage = ::channelMessage
     )
     val made = try {
-      platform.newWebView(context, isDebuggable(context))
+      platform.newWebView(viewContext, isDebuggable(viewContext))
     } catch (e: Throwable) {
       // Missing or being updated (AndroidRuntimeException), or half installed
       // (UnsatisfiedLinkError). The text can be long and holds nothing for the user; the class
@@ -321,7 +324,7 @@ class TalvenorWebView internal constructor(
   }
 
   /** Gives the address to another app; the outcome to report. */
-  internal fun handOff(address: String): String = platform.handOff(appContext, context, address)
+  internal fun handOff(address: String): String = platform.handOff(appContext, viewContext, address)
 
   internal fun reportExternalNavigation(event: ExternalNavigationEvent) {
     onExternalNavigation(event)
