@@ -142,6 +142,18 @@ internal class FakePromise : Promise {
     settled.add("resolved $value")
   }
 
+  override fun resolve(result: Collection<Any?>) = resolve(result as Any?)
+
+  override fun resolve(result: String) = resolve(result as Any?)
+
+  override fun resolve(result: Boolean) = resolve(result as Any?)
+
+  override fun resolve(result: Int) = resolve(result as Any?)
+
+  override fun resolve(result: Map<String, Any?>) = resolve(result as Any?)
+
+  override fun resolve() = resolve(null as Any?)
+
   override fun reject(code: String?, message: String?, cause: Throwable?) {
     settled.add("rejected $code")
   }
