@@ -181,7 +181,8 @@ class TalvenorWebView internal constructor(
       page = PageClient(this, fresh),
       chrome = PageChromeClient(this),
       renderer = rendererWatch,
-      onDownload = { url -> if (url != null && isCurrentLoads(fresh)) fresh.downloadStarted(url) },
+      // Marking the loads of a WebView no longer shown changes nothing.
+      onDownload = { url -> url?.let(fresh::downloadStarted) },
       onChannelMessage = ::channelMessage
     )
     val made = try {
@@ -229,8 +230,6 @@ class TalvenorWebView internal constructor(
   internal fun currentWebView(): WebView? = if (isRemoved) null else webView
 
   internal fun isCurrent(view: WebView?) = !isRemoved && view != null && view === webView
-
-  private fun isCurrentLoads(candidate: MainFrameLoads) = !isRemoved && candidate === loads
 
   internal fun rendererGone(dead: WebView) {
     val address = dead.url.orEmpty()

@@ -1,7 +1,7 @@
 package expo.modules.talvenorwebview
 
-import expo.modules.interfaces.permissions.Permissions
 import expo.modules.interfaces.permissions.PermissionsResponseListener
+import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -13,7 +13,9 @@ import expo.modules.talvenorwebview.rules.RuntimePermissions
  * Asks for those of [wanted] not held yet, where an activity can show the prompt, and answers
  * with those held afterwards.
  */
-internal fun requestPermissions(service: Permissions, wanted: List<String>, hasActivity: Boolean, promise: Promise) {
+internal fun requestPermissions(appContext: AppContext, wanted: List<String>, promise: Promise) {
+  val service = appContext.permissions ?: throw Exceptions.PermissionsModuleNotFound()
+  val hasActivity = appContext.currentActivity != null
   val isGranted = { permission: String -> service.hasGrantedPermissions(permission) }
   val missing = RuntimePermissions.toAsk(wanted, isGranted, hasActivity)
   if (missing.isEmpty()) {
@@ -29,8 +31,7 @@ class TalvenorWebViewModule : Module() {
 
     // The system prompt is shown from the current activity, so this runs on the main thread.
     AsyncFunction("requestPermissionsAsync") { permissions: List<String>, promise: Promise ->
-      val service = appContext.permissions ?: throw Exceptions.PermissionsModuleNotFound()
-      requestPermissions(service, permissions, hasActivity = appContext.currentActivity != null, promise)
+      requestPermissions(appContext, permissions, promise)
     }.runOnQueue(Queues.MAIN)
 
     OnActivityEntersBackground {
