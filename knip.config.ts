@@ -43,6 +43,7 @@ const config: KnipConfig = {
     // Run through a Jest config written at bench time, and by hand.
     'scripts/bench/startupWaits.bench.tsx',
     'scripts/render-icons.mjs',
+    'scripts/kotlin/plant-faults.mjs',
     ...otherPlatformFiles,
   ],
   project: ['**/*.{js,mjs,cjs,ts,tsx}'],

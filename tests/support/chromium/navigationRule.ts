@@ -23,7 +23,7 @@ function schemeOf(address: string): string | null {
 }
 
 /** Whether the address is one the view loads itself. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === 'http' || scheme === 'https';
 }

@@ -66,7 +66,7 @@ internal object WebViewStartUp {
 
   private object AndroidEngine : Engine {
     override fun processName(): String? =
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      if (MainProcess.applicationKnowsProcessName(Build.VERSION.SDK_INT)) {
         Application.getProcessName()
       } else {
         MainProcess.nameFromCmdline(File("/proc/self/cmdline").readBytes())

@@ -6,6 +6,9 @@ object MainProcess {
   fun isMain(processName: String?, mainProcessName: String?): Boolean =
     !processName.isNullOrEmpty() && processName == mainProcessName
 
+  /** Application.getProcessName() exists from API 28 (P); before it, /proc/self/cmdline says. */
+  fun applicationKnowsProcessName(sdkInt: Int): Boolean = sdkInt >= 28
+
   /** The process name from /proc/self/cmdline: up to the first NUL, or null when empty. */
   fun nameFromCmdline(cmdline: ByteArray): String? {
     val end = cmdline.indexOf(0.toByte()).let { if (it < 0) cmdline.size else it }

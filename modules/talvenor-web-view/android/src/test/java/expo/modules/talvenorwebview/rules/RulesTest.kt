@@ -109,6 +109,11 @@ class RulesTest {
   }
 
   @Test
+  fun asksTheApplicationForTheProcessNameFromApi28() {
+    assertEquals(listOf(false, true, true), listOf(27, 28, 36).map(MainProcess::applicationKnowsProcessName))
+  }
+
+  @Test
   fun readsTheProcessNameFromItsCommandLine() {
     val rows = listOf(
       "com.talvenor.app\u0000\u0000" to "com.talvenor.app",
