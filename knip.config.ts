@@ -47,6 +47,8 @@ const config: KnipConfig = {
     'scripts/lib/quietPreviewLogs.cjs',
     // Run by config/appFonts.js whenever the app config is read.
     'scripts/subset-fonts.mjs',
+    // Run by hand to plant faults in the Kotlin and see which survive.
+    'scripts/kotlin/plant-faults.mjs',
     ...otherPlatformFiles,
   ],
   project: ['**/*.{js,mjs,cjs,ts,tsx}'],

@@ -2,6 +2,7 @@
 // whose text is no longer in the source fails the check too, so the list follows the code;
 // `expect` is the compiler's complaint, so that a copy failing for another reason does not count.
 const setUp = 'main/java/expo/modules/talvenorwebview/WebViewSetUp.kt';
+const platform = 'main/java/expo/modules/talvenorwebview/WebViewPlatform.kt';
 const pageClient = 'main/java/expo/modules/talvenorwebview/PageClient.kt';
 const viewModule = 'main/java/expo/modules/talvenorwebview/TalvenorWebViewModule.kt';
 const sms = 'main/java/expo/modules/smsuserconsent/SmsUserConsentModule.kt';
@@ -27,9 +28,9 @@ export const FAULTS = [
   {
     name: 'wrong argument to an androidx.webkit method',
     module: 'talvenor-web-view',
-    file: setUp,
-    find: 'addDocumentStartJavaScript(target, kept.script, setOf(kept.allowedOrigin))',
-    replace: 'addDocumentStartJavaScript(target, kept.script, kept.allowedOrigin)',
+    file: platform,
+    find: 'WebViewCompat.addDocumentStartJavaScript(view, script, origins)',
+    replace: 'WebViewCompat.addDocumentStartJavaScript(view, script, origins.first())',
     expect: /argument type mismatch/i,
   },
   {
@@ -69,9 +70,9 @@ export const FAULTS = [
   {
     name: 'null where the Android API says @NonNull',
     module: 'talvenor-web-view',
-    file: setUp,
-    find: 'val view = WebView(context)',
-    replace: 'val view = WebView(null)',
+    file: platform,
+    find: 'return WebView(context)',
+    replace: 'return WebView(null)',
     expect: /null cannot be a value of a non-null type/i,
   },
   {

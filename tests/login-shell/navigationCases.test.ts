@@ -19,28 +19,22 @@ jest.setTimeout(30_000);
 // As the login screen sets them.
 const appSchemes = ['tel', 'mailto', 'sms'];
 const cases = readNavigationCases();
-const named = (row: NavigationCase) =>
-  `${row.written} ${row.frame} ${row.gesture ? 'yes' : 'no'} ${row.method}`;
+const named = (row: NavigationCase) => `${row.written} ${row.frame} ${row.gesture ? 'yes' : 'no'}`;
 
 /** The stand-in's answer to a row, reached as the Android view reaches its own. */
 function answer(row: NavigationCase): NavigationCase['outcome'] {
   let verdict: NavigationVerdict | undefined;
   if (row.frame !== 'window') {
     verdict = decideNavigation(
-      {
-        address: row.address,
-        isMainFrame: row.frame === 'main',
-        hasGesture: row.gesture,
-        method: row.method,
-      },
+      { address: row.address, isMainFrame: row.frame === 'main', hasGesture: row.gesture },
       appSchemes,
     );
   } else if (OpenedWindow.accepts(row.gesture)) {
-    // The window's first sign: a navigation it asks about, or for a posted form, its page.
-    const window = new OpenedWindow();
-    const step =
-      row.method === 'POST' ? window.pageStarted(row.address) : window.navigationAsked(row.address);
-    if (step === 'follow') verdict = OpenedWindow.follow(row.address, appSchemes);
+    // The window's first sign: the navigation it asks about.
+    const window = new OpenedWindow(row.gesture);
+    if (window.navigationAsked(row.address, false) === 'follow') {
+      verdict = window.follow(row.address, appSchemes);
+    }
   }
   return verdict?.outcome ?? 'drop';
 }
@@ -55,7 +49,7 @@ describe('the stand-in’s navigation rule', () => {
 
   it('hands off the address with its scheme in lower case', () => {
     const verdict = decideNavigation(
-      { address: 'TEL:+982112345678', isMainFrame: true, hasGesture: true, method: 'GET' },
+      { address: 'TEL:+982112345678', isMainFrame: true, hasGesture: true },
       appSchemes,
     );
     expect(verdict).toEqual({ outcome: 'handOff', address: 'tel:+982112345678' });
@@ -76,21 +70,50 @@ describe('the stand-in’s navigation rule', () => {
     ['a first row that is not the header', 'address\tframe\toutcome\n', 'the header'],
     [
       'a row with a column missing',
-      '# a comment\naddress\tframe\tgesture\tmethod\toutcome\n\ntel:1\tmain\tyes\tGET\n',
-      'navigation-cases.tsv:4: 4 columns, not 5',
+      '# a comment\naddress\tframe\tgesture\toutcome\n\ntel:1\tmain\tyes\n',
+      'navigation-cases.tsv:4: 3 columns, not 4',
     ],
     [
       'a frame the header does not know',
-      'address\tframe\tgesture\tmethod\toutcome\ntel:1\ttop\tyes\tGET\tdrop\n',
+      'address\tframe\tgesture\toutcome\ntel:1\ttop\tyes\tdrop\n',
       'navigation-cases.tsv:2: frame "top"',
     ],
     [
       'a pad shorter than its address',
-      'address\tframe\tgesture\tmethod\toutcome\nsms:12345{pad 3}\tmain\tyes\tGET\tdrop\n',
+      'address\tframe\tgesture\toutcome\nsms:12345{pad 3}\tmain\tyes\tdrop\n',
       'is longer than its {pad}',
+    ],
+    [
+      'the method column the view is never asked about',
+      'address\tframe\tgesture\tmethod\toutcome\ntel:1\tmain\tyes\tGET\tdrop\n',
+      'the header',
     ],
   ])('refuses a table with %s, naming the line', (_, text, message) => {
     expect(() => readNavigationCases(text)).toThrow(message);
+  });
+
+  it.each([
+    ['about:blank#top', 'wait'],
+    ['about:blank?x=1', 'wait'],
+    ['about:blankness', 'follow'],
+  ] as const)('counts a window at %s as blank or not', (address, step) => {
+    expect(new OpenedWindow(true).navigationAsked(address, false)).toBe(step);
+  });
+
+  it('lets a window load only a web redirect in place, and hands a redirect off never', () => {
+    const window = new OpenedWindow(true);
+    expect(window.navigationAsked('https://pay.example/done', true)).toBe('loadInPlace');
+    expect(window.pageStarted('https://pay.example/done')).toBe('drop');
+    const redirected = new OpenedWindow(true);
+    expect(redirected.navigationAsked('tel:+982112345678', true)).toBe('drop');
+  });
+
+  it('follows a blank window sent elsewhere later without the tap', () => {
+    const window = new OpenedWindow(true);
+    expect(window.pageStarted('about:blank')).toBe('wait');
+    expect(window.navigationAsked('tel:+982112345678', false)).toBe('follow');
+    expect(window.follow('tel:+982112345678', appSchemes).outcome).toBe('drop');
+    expect(window.follow('https://app.talvenor.example/help', appSchemes).outcome).toBe('load');
   });
 });
 
@@ -124,10 +147,6 @@ describe('the stand-in in Chromium', () => {
       `(() => { const d = ${into}; const a = d.createElement('a'); a.id = 'row';
         a.href = ${JSON.stringify(address)}; a.target = ${JSON.stringify(target)};
         a.textContent = 'row'; d.body.append(a); })()`,
-    form: (address: string) =>
-      `(() => { const f = document.createElement('form'); f.method = 'post'; f.target = '_blank';
-        f.action = ${JSON.stringify(address)}; f.innerHTML = '<button id="row">row</button>';
-        document.body.append(f); })()`,
     frameDocument: `document.getElementById('app-frame').contentDocument`,
   };
 
@@ -148,16 +167,6 @@ describe('the stand-in in Chromium', () => {
       expect(shell.app.served.slice(servedBefore)).toEqual([]);
       expect(events.slice(eventsBefore)).toEqual([]);
       return refused ? 'drop' : 'load';
-    }
-    if (row.frame === 'window' && row.method === 'POST') {
-      await controller.runScript(script.form(address));
-      const opened = page.waitForEvent('popup');
-      await tap(false);
-      const window = await opened;
-      await waitFor(() => expect(window.isClosed()).toBe(true), slow);
-      const sent = shell.app.served.slice(servedBefore).filter((r) => r.path === path);
-      expect(sent.map((r) => r.method)).toEqual(['POST']);
-      return events.slice(eventsBefore).some((e) => e.startsWith('started')) ? 'load' : 'drop';
     }
     if (row.gesture) {
       const into = row.frame === 'sub' ? script.frameDocument : 'document';
@@ -189,20 +198,19 @@ describe('the stand-in in Chromium', () => {
   }
 
   const journeys = [
-    'tel:+982112345678 main yes GET',
-    'tel:+982112345678 main no GET',
-    'tel:+982112345678 sub yes GET',
-    'mailto:support@talvenor.example sub no GET',
-    'sms:+989121234567?body={pad 8192} main yes GET',
-    'sms:+989121234567?body={pad 8193} main yes GET',
-    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end main yes GET',
-    'https://app.talvenor.example/help window yes GET',
-    'https://app.talvenor.example/help window no GET',
-    'https://app.talvenor.example/pay window yes POST',
-    'tel:+982112345678 window yes GET',
-    'tel:+982112345678 window no GET',
-    'sms:+989121234567?body={pad 8193} window yes GET',
-    'intent://scan/#Intent;scheme=zxing;end window yes GET',
+    'tel:+982112345678 main yes',
+    'tel:+982112345678 main no',
+    'tel:+982112345678 sub yes',
+    'mailto:support@talvenor.example sub no',
+    'sms:+989121234567?body={pad 8192} main yes',
+    'sms:+989121234567?body={pad 8193} main yes',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end main yes',
+    'https://app.talvenor.example/help window yes',
+    'https://app.talvenor.example/help window no',
+    'tel:+982112345678 window yes',
+    'tel:+982112345678 window no',
+    'sms:+989121234567?body={pad 8193} window yes',
+    'intent://scan/#Intent;scheme=zxing;end window yes',
   ].map((key) => {
     const row = cases.find((candidate) => named(candidate) === key);
     if (!row) throw new Error(`navigation-cases.tsv has no row ${key} (${navigationCasesFile})`);
@@ -219,6 +227,27 @@ describe('the stand-in in Chromium', () => {
       b.onclick = () => { const w = window.open();
         if (${JSON.stringify(address)}) setTimeout(() => { w.location.href = ${JSON.stringify(address)}; }, ${delay}); };
       document.body.append(b); })()`;
+
+  /** A form that posts to `address` into `target` when tapped. */
+  const postingForm = (address: string, target: string) =>
+    `(() => { const f = document.createElement('form'); f.method = 'post'; f.target = ${JSON.stringify(target)};
+      f.action = ${JSON.stringify(address)}; f.innerHTML = '<button id="row">row</button>';
+      document.body.append(f); })()`;
+
+  it('sends a form posted into a tapped window once and shows nothing of it', async () => {
+    const { controller, events, page } = await openFramingPage();
+    const servedBefore = shell.app.served.length;
+    const eventsBefore = events.length;
+    await controller.runScript(postingForm(shell.app.url('/pay'), '_blank'));
+    const opened = page.waitForEvent('popup');
+    await page.click('#row');
+    const window = await opened;
+    await waitFor(() => expect(window.isClosed()).toBe(true), slow);
+    const sent = shell.app.served.slice(servedBefore).filter((r) => r.path === '/pay');
+    expect(sent.map((r) => r.method)).toEqual(['POST']);
+    expect(events.slice(eventsBefore).filter((e) => e.startsWith('started'))).toEqual([]);
+    expect(await controller.currentUrl()).toBe(shell.app.url('/framing'));
+  });
 
   it('follows the address that a blank window opened by a tap is sent to later', async () => {
     const { controller, events, page } = await openFramingPage();

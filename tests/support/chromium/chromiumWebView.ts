@@ -87,13 +87,16 @@ const rendererGone = 'The page stopped working and was closed. Try again.';
  *   data:, blob: and javascript: addresses are left to Chromium, which loads or runs them
  *   in place (top-level data: it blocks), where Android's rule drops those it is asked
  *   about. A frame of another site runs in a renderer this session does not see; its
- *   links to other apps are not reported.
+ *   links to other apps are not reported. A form posted to another scheme is never asked
+ *   about (Android asks about GET only); the main frame's is reported `refused`, as the
+ *   Android view reports the main frame's ERR_UNKNOWN_URL_SCHEME, and the page stays.
  * - New windows: one opened without a user activation is refused by Chromium's popup
  *   blocker, from the flag Android's `onCreateWindow` gets, so the browser must be launched
  *   with the blocker on (`launchChromium(args, { blockPopups: true })`, as the harness
  *   does): window.open gives null and nothing is fetched. One opened with an activation is
  *   decided at its first sign, before its request goes out: a GET's address goes where the
- *   rule sends a tap in the main frame (an http(s) one loads in this view), a form posted
+ *   rule sends a tap in the main frame (an http(s) one loads in this view; one a blank window
+ *   is sent to later counts as no tap), a form posted
  *   into it is sent once and the window closed unseen, and one that stays blank is closed
  *   after `windowPatienceMs`. Playwright gives a window's requests without the fragment;
  *   its first address is taken whole from Chromium's word that it opened.
@@ -390,13 +393,16 @@ export class ChromiumWebViewController implements WebViewController {
     // user activation started the navigation: the flag Android WebView's hasGesture() reads.
     cdp.on('Network.requestWillBeSent', ({ type, frameId, hasUserGesture, request }) => {
       if (type !== 'Document' || !isShown() || inPageSchemes.has(schemeOf(request.url))) return;
+      const address = request.url + (request.urlFragment ?? '');
+      const isMainFrame = frameId === mainFrameId;
+      if (request.method !== 'GET') {
+        // Never asked about on the phone: it fails there as the main frame's
+        // ERR_UNKNOWN_URL_SCHEME, which the view reports as refused, the page kept.
+        if (isMainFrame) this.reportKeptOut({ outcome: 'drop', address });
+        return;
+      }
       const verdict = decideNavigation(
-        {
-          address: request.url + (request.urlFragment ?? ''),
-          isMainFrame: frameId === mainFrameId,
-          hasGesture: hasUserGesture === true,
-          method: request.method,
-        },
+        { address, isMainFrame, hasGesture: hasUserGesture === true },
         this.handedOffSchemes,
       );
       this.reportKeptOut(verdict);
@@ -499,8 +505,8 @@ export class ChromiumWebViewController implements WebViewController {
       const window = this.windowOf(request);
       if (!window) return;
       const step = firstSign(request, window);
-      if (step === 'follow') this.follow(window.address);
-      if (step !== 'wait' && window.owner) this.dropWindow(window.owner);
+      if (step === 'follow') this.follow(window);
+      if (step !== 'wait' && step !== 'loadInPlace' && window.owner) this.dropWindow(window.owner);
     });
   }
 
@@ -509,6 +515,7 @@ export class ChromiumWebViewController implements WebViewController {
     const window = this.windowOf(request);
     if (!window) return route.fallback();
     const step = firstSign(request, window);
+    if (step === 'loadInPlace') return route.fallback();
     if (step === 'drop') {
       // A form posted into the window: on the phone it has gone out when the window is
       // stopped, so it goes out here too, once; its answer is never shown.
@@ -521,7 +528,7 @@ export class ChromiumWebViewController implements WebViewController {
     }
     await route.abort();
     if (window.owner) this.dropWindow(window.owner);
-    if (step === 'follow') this.follow(window.address);
+    if (step === 'follow') this.follow(window);
   }
 
   /** The window a navigation request is of, if any: its rule, and the address asked for. */
@@ -529,7 +536,8 @@ export class ChromiumWebViewController implements WebViewController {
     if (!request.isNavigationRequest()) return undefined;
     const owner = pageOf(request);
     // A window's first request comes before Playwright has a page for it.
-    if (!owner) return { rule: new OpenedWindow(), address: this.openedAddress(request.url()) };
+    // Every window shown was opened by a tap: Chromium's popup blocker refused the others.
+    if (!owner) return { rule: new OpenedWindow(true), address: this.openedAddress(request.url()) };
     const rule = this.windows.get(owner)?.rule;
     return rule && { owner, rule, address: request.url() };
   }
@@ -545,7 +553,7 @@ export class ChromiumWebViewController implements WebViewController {
    * (its answer, or Chromium's page for the aborted request) is closed, and a blank one waits.
    */
   private windowShown(window: Page): void {
-    const rule = new OpenedWindow();
+    const rule = new OpenedWindow(true);
     if (this.closed || rule.pageStarted(window.url()) !== 'wait') {
       closeWindow(window);
       return;
@@ -568,8 +576,8 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   /** A window's address, shown in the main view instead under the navigation rule. */
-  private follow(address: string): void {
-    const verdict = OpenedWindow.follow(address, this.handedOffSchemes);
+  private follow({ rule, address }: WindowNavigation): void {
+    const verdict = rule.follow(address, this.handedOffSchemes);
     if (verdict.outcome !== 'load') {
       this.reportKeptOut(verdict);
       return;
@@ -625,9 +633,14 @@ function isHttp(url: string): boolean {
   return /^https?:$/.test(schemeOf(url));
 }
 
-/** How a window's navigation counts: GET is asked about; a POST only shows as its page. */
+/**
+ * How a window's navigation counts: GET is asked about (a redirect as one); a POST only shows
+ * as its page.
+ */
 function firstSign(request: Request, { rule, address }: WindowNavigation): WindowStep {
-  return request.method() === 'GET' ? rule.navigationAsked(address) : rule.pageStarted(address);
+  return request.method() === 'GET'
+    ? rule.navigationAsked(address, request.redirectedFrom() !== null)
+    : rule.pageStarted(address);
 }
 
 function isMainFrameLoad(request: Request, page: Page): boolean {

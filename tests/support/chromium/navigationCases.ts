@@ -9,7 +9,6 @@ export type NavigationCase = {
   readonly address: string;
   readonly frame: 'main' | 'sub' | 'window';
   readonly gesture: boolean;
-  readonly method: 'GET' | 'POST';
   readonly outcome: 'load' | 'handOff' | 'drop';
 };
 
@@ -18,7 +17,7 @@ export const navigationCasesFile = join(
   '../../../modules/talvenor-web-view/navigation-cases.tsv',
 );
 
-const header = ['address', 'frame', 'gesture', 'method', 'outcome'];
+const header = ['address', 'frame', 'gesture', 'outcome'];
 
 /** Every case of the table; throws, naming the line, for a row that does not fit the header. */
 export function readNavigationCases(
@@ -37,14 +36,13 @@ export function readNavigationCases(
     if (cells.length !== header.length) {
       throw new Error(`${where}: ${cells.length} columns, not ${header.length}`);
     }
-    const [written, frame, gesture, method, outcome] = cells as [string, ...string[]];
+    const [written, frame, gesture, outcome] = cells as [string, ...string[]];
     return {
       line,
       written,
       address: expandPad(written, where),
       frame: oneOf(frame, ['main', 'sub', 'window'] as const, `${where}: frame`),
       gesture: oneOf(gesture, ['yes', 'no'] as const, `${where}: gesture`) === 'yes',
-      method: oneOf(method, ['GET', 'POST'] as const, `${where}: method`),
       outcome: oneOf(outcome, ['load', 'handOff', 'drop'] as const, `${where}: outcome`),
     };
   });

@@ -1,6 +1,7 @@
 package expo.modules.talvenorwebview
 
 import android.net.http.SslError
+import expo.modules.talvenorwebview.rules.certificateErrorAddress
 
 /** What the error view's details line says of a refused certificate. */
 internal fun certificateErrorDescription(error: SslError?): String {
@@ -12,8 +13,7 @@ internal fun certificateErrorDescription(error: SslError?): String {
     SslError.SSL_DATE_INVALID -> "has an invalid date" to "SSL_DATE_INVALID"
     else -> "is invalid" to "SSL_INVALID"
   }
-  // The query and fragment may carry tokens; the rest says which address failed.
-  val address = error?.url.orEmpty().substringBefore('?').substringBefore('#')
+  val address = certificateErrorAddress(error?.url)
   val description = "The site's security certificate $problem ($code)"
   return if (address.isEmpty()) description else "$description for $address"
 }

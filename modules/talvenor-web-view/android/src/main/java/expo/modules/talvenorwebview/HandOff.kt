@@ -4,26 +4,34 @@ import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import expo.modules.kotlin.AppContext
+import expo.modules.talvenorwebview.rules.HandOffIntent
 
 /**
- * Gives an address to the app that handles it: a browsable view intent without component or
- * selector, so only an app that registered for such links can take it, whatever the page wrote.
- * An intent: address never gets here. Returns the outcome the view reports.
+ * Gives an address to the app that handles it, as [HandOffIntent] shapes the intent. An
+ * intent: address never gets here. Returns the outcome the view reports.
  */
-internal fun handToOtherApp(appContext: AppContext, context: Context, address: String): String {
-  val intent = Intent(Intent.ACTION_VIEW, Uri.parse(address)).addCategory(Intent.CATEGORY_BROWSABLE)
+internal fun handToOtherApp(appContext: AppContext, context: Context, address: String, build: (HandOffIntent) -> Intent = ::intentOf): String {
   val activity = appContext.currentActivity
+  val intent = build(HandOffIntent.of(address, fromActivity = activity != null))
   return try {
     if (activity != null) {
       activity.startActivity(intent)
     } else {
-      context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      context.startActivity(intent)
     }
     OUTCOME_OPENED
-  } catch (e: RuntimeException) {
-    // No app takes it (ActivityNotFoundException), its activity needs a permission we lack
-    // (SecurityException), or the system could not carry the intent ("Failure from system"):
-    // as good as no app, and never an exception out of a WebView callback.
+  } catch (e: Throwable) {
+    // Never an exception out of a WebView callback for an app that is not there.
+    if (!HandOffIntent.meansNoApp(e)) throw e
     OUTCOME_NO_APP
   }
+}
+
+private fun intentOf(shape: HandOffIntent): Intent {
+  val intent = Intent(shape.action, Uri.parse(shape.data))
+  shape.categories.forEach { intent.addCategory(it) }
+  if (shape.newTask) {
+    intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+  }
+  return intent
 }

@@ -8,8 +8,8 @@ import expo.modules.talvenorwebview.rules.OpenedWindow
 /** Carries out where the navigation rule sends an address the WebView asks about. */
 internal class Navigations(private val host: TalvenorWebView) {
   /** True when the address is not for the WebView: it went to another app or nowhere. */
-  fun keepsOut(address: String, isMainFrame: Boolean, hasGesture: Boolean, method: String): Boolean {
-    val verdict = NavigationRule.decide(address, isMainFrame, hasGesture, method, host.settings.handedOffSchemes)
+  fun keepsOut(address: String, isMainFrame: Boolean, hasGesture: Boolean): Boolean {
+    val verdict = NavigationRule.decide(address, isMainFrame, hasGesture, host.settings.handedOffSchemes)
     if (verdict.outcome == NavigationOutcome.LOAD) {
       if (isMainFrame) {
         host.loads.requested(address)
@@ -20,10 +20,10 @@ internal class Navigations(private val host: TalvenorWebView) {
     return true
   }
 
-  /** The first address of a window the user opened, shown in the main WebView instead. */
-  fun followWindow(address: String) {
+  /** The address a window the user opened went to, shown in the main WebView instead. */
+  fun followWindow(address: String, window: OpenedWindow) {
     val view = host.currentWebView() ?: return
-    val verdict = OpenedWindow.follow(address, host.settings.handedOffSchemes)
+    val verdict = window.follow(address, host.settings.handedOffSchemes)
     if (verdict.outcome == NavigationOutcome.LOAD) {
       host.loads.requested(address)
       view.loadUrl(address, emptyMap())
@@ -34,7 +34,7 @@ internal class Navigations(private val host: TalvenorWebView) {
 
   private fun carryOut(verdict: NavigationVerdict) {
     val outcome = if (verdict.outcome == NavigationOutcome.HAND_OFF) {
-      handToOtherApp(host.appContext, host.context, verdict.address)
+      host.handOff(verdict.address)
     } else {
       OUTCOME_REFUSED
     }

@@ -16,20 +16,22 @@ import expo.modules.talvenorwebview.rules.OpenedWindow
 internal class OpenedWindows(private val host: TalvenorWebView) {
   private val windows = HashMap<WebView, OpenedWindow>()
 
-  fun open(resultMsg: Message): Boolean {
+  /** onCreateWindow with a tap: the only place the tap behind a window is known. */
+  fun open(resultMsg: Message, isUserGesture: Boolean): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
     val window = try {
-      WebView(host.context)
-    } catch (e: RuntimeException) {
+      host.platform.newWebView(host.viewContext, debuggable = false)
+    } catch (e: Throwable) {
       // The system WebView went away meanwhile: no window, as if the page had none.
+      host.platform.warn("A window could not be opened (${e.javaClass.simpleName}).")
       return false
     }
-    val rule = OpenedWindow()
+    val rule = OpenedWindow(openedByTap = isUserGesture)
     windows[window] = rule
     window.setWebViewClient(WindowClient(window, rule))
     transport.webView = window
     resultMsg.sendToTarget()
-    host.postDelayed({ act(window, rule, rule.timedOut(), "") }, OpenedWindow.PATIENCE_MS)
+    host.platform.postDelayed(host, { act(window, rule, rule.timedOut(), "") }, OpenedWindow.PATIENCE_MS)
     return true
   }
 
@@ -42,14 +44,14 @@ internal class OpenedWindows(private val host: TalvenorWebView) {
     when (step) {
       OpenedWindow.Step.FOLLOW -> {
         // Destroyed after its own callback has returned.
-        host.post { discard(window) }
-        host.navigations.followWindow(address)
+        host.platform.post(host) { discard(window) }
+        host.navigations.followWindow(address, rule)
       }
       OpenedWindow.Step.DROP -> {
         window.stopLoading()
-        host.post { discard(window) }
+        host.platform.post(host) { discard(window) }
       }
-      OpenedWindow.Step.WAIT, OpenedWindow.Step.NOTHING -> Unit
+      OpenedWindow.Step.WAIT, OpenedWindow.Step.LOAD_IN_PLACE, OpenedWindow.Step.NOTHING -> Unit
     }
   }
 
@@ -62,23 +64,21 @@ internal class OpenedWindows(private val host: TalvenorWebView) {
   }
 
   private inner class WindowClient(private val window: WebView, private val rule: OpenedWindow) : WebViewClient() {
+    // Its own navigations never carry the tap (hasGesture() is false even for the first).
     override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
       val address = request?.url?.toString()
-      if (address != null) {
-        act(window, rule, rule.navigationAsked(address), address)
-      }
-      return true
+      val step = rule.navigationAsked(address, isRedirect = request?.isRedirect == true)
+      act(window, rule, step, address.orEmpty())
+      return !step.letsWindowLoad
     }
 
     override fun onPageStarted(view: WebView?, url: String?, favicon: Bitmap?) {
-      if (url != null) {
-        act(window, rule, rule.pageStarted(url), url)
-      }
+      act(window, rule, rule.pageStarted(url), url.orEmpty())
     }
 
     // Every WebView of the app shares the renderer; returning false here would end the app.
     override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-      host.post { discard(window) }
+      host.platform.post(host) { discard(window) }
       return true
     }
   }

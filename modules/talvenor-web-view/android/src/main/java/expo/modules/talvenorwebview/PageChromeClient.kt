@@ -18,7 +18,7 @@ internal class PageChromeClient(private val host: TalvenorWebView) : WebChromeCl
     if (!OpenedWindow.accepts(isUserGesture) || resultMsg == null || !host.isCurrent(view)) {
       return false
     }
-    return host.windows.open(resultMsg)
+    return host.windows.open(resultMsg, isUserGesture)
   }
 
   override fun onProgressChanged(view: WebView?, newProgress: Int) {

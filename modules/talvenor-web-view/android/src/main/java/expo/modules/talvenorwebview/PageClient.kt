@@ -63,12 +63,13 @@ internal class PageClient(private val host: TalvenorWebView, private val loads: 
   }
 
   // Decided here and now: http(s) loads in place, anything else never reaches the WebView.
+  // Asked for GET navigations only: a POST elsewhere fails as a request (requestFailed).
   override fun shouldOverrideUrlLoading(view: WebView?, request: WebResourceRequest?): Boolean {
     if (!host.isCurrent(view)) {
       return true
     }
     val address = request?.url?.toString() ?: return false
-    return host.navigations.keepsOut(address, request.isForMainFrame, request.hasGesture(), request.method.orEmpty())
+    return host.navigations.keepsOut(address, request.isForMainFrame, request.hasGesture())
   }
 
   override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {

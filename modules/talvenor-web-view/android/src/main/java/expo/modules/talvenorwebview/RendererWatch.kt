@@ -1,6 +1,5 @@
 package expo.modules.talvenorwebview
 
-import android.os.SystemClock
 import android.webkit.WebView
 import androidx.webkit.WebViewFeature
 import androidx.webkit.WebViewRenderProcess
@@ -9,7 +8,8 @@ import expo.modules.talvenorwebview.rules.HangWatch
 
 /**
  * A renderer that stopped responding is ended where the device allows it (its end then goes
- * through onRenderProcessGone, which replaces the WebView), and otherwise reported once.
+ * through onRenderProcessGone, which replaces the WebView), and otherwise reported once per
+ * load; a load after that report goes to a new WebView.
  */
 internal class RendererWatch(private val host: TalvenorWebView) : WebViewRenderProcessClient() {
   private val watch = HangWatch()
@@ -21,8 +21,8 @@ internal class RendererWatch(private val host: TalvenorWebView) : WebViewRenderP
   override fun onRenderProcessUnresponsive(view: WebView, renderer: WebViewRenderProcess?) {
     if (!host.isCurrent(view)) return
     this.renderer = renderer
-    if (watch.unresponsive(SystemClock.uptimeMillis()) == HangWatch.Step.START_CLOCK) {
-      host.postDelayed(check, HangWatch.PATIENCE_MS)
+    if (watch.unresponsive(host.platform.uptimeMillis()) == HangWatch.Step.START_CLOCK) {
+      host.platform.postDelayed(host, check, HangWatch.PATIENCE_MS)
     }
   }
 
@@ -36,14 +36,20 @@ internal class RendererWatch(private val host: TalvenorWebView) : WebViewRenderP
   fun forget() {
     renderer = null
     if (watch.responsive()) {
-      host.removeCallbacks(check)
+      host.platform.removeCallbacks(host, check)
     }
   }
 
+  /** A load begins: a hang is watched for again. True when it must go to a new WebView. */
+  fun loadStarted(): Boolean = watch.loadStarted()
+
   private fun clockRang() {
     val stuck = renderer
-    val canTerminate = stuck != null && WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_TERMINATE)
-    var step = watch.clockRang(SystemClock.uptimeMillis(), canTerminate)
+    val canTerminate = HangWatch.canTerminate(
+      rendererKnown = stuck != null,
+      terminateSupported = host.platform.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_TERMINATE)
+    )
+    var step = watch.clockRang(host.platform.uptimeMillis(), canTerminate)
     if (step == HangWatch.Step.TERMINATE && stuck?.terminate() != true) {
       step = watch.terminateRefused()
     }

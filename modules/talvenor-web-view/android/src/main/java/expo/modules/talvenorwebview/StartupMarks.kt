@@ -2,7 +2,6 @@ package expo.modules.talvenorwebview
 
 import android.app.Activity
 import android.content.Context
-import android.content.pm.ApplicationInfo
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
@@ -29,14 +28,37 @@ import expo.modules.talvenorwebview.rules.StartupMarkBook
 object StartupMarks {
   private const val TAG = "TalvenorStartup"
 
+  /** The clocks, the log and the WebView's listener: the platform's part, which tests stand in for. */
+  internal open class Platform {
+    open fun sdkInt(): Int = Build.VERSION.SDK_INT
+
+    open fun millisSinceProcessStart(): Long = SystemClock.elapsedRealtime() - Process.getStartElapsedRealtime()
+
+    open fun log(line: String) {
+      Log.i(TAG, line)
+    }
+
+    open fun navigationListenerSupported(): Boolean = WebViewFeature.isFeatureSupported(WebViewFeature.NAVIGATION_LISTENER)
+
+    open fun addNavigationListener(view: WebView, listener: NavigationListener) {
+      WebViewCompat.addNavigationListener(view, listener)
+    }
+
+    open fun postAtFrontOfMainQueue(task: Runnable) {
+      Handler(Looper.getMainLooper()).postAtFrontOfQueue(task)
+    }
+  }
+
+  internal var platform = Platform()
+
   // Null until the process start was seen: then nothing is written at all.
   @Volatile
   private var book: StartupMarkBook? = null
 
   internal fun processStarted(context: Context) {
     val info = context.applicationInfo
-    val debuggable = (info.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
-    val profileable = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && info.isProfileableByShell
+    val debuggable = isDebuggable(context)
+    val profileable = platform.sdkInt() >= Build.VERSION_CODES.Q && info.isProfileableByShell
     book = StartupMarkBook(StartupMarkBook.enabledFor(debuggable, profileable))
     mark(StartupMark.PROCESS_START)
   }
@@ -53,9 +75,9 @@ object StartupMarks {
   fun webViewCreated(view: WebView) {
     val current = book ?: return
     mark(StartupMark.WEB_VIEW_CREATED)
-    val signal = current.chooseFirstPaintSignal(WebViewFeature.isFeatureSupported(WebViewFeature.NAVIGATION_LISTENER))
+    val signal = current.chooseFirstPaintSignal(platform.navigationListenerSupported())
     if (signal == FirstPaintSignal.NAVIGATION_LISTENER) {
-      WebViewCompat.addNavigationListener(view, FirstPaint)
+      platform.addNavigationListener(view, FirstPaint)
     }
   }
 
@@ -67,8 +89,7 @@ object StartupMarks {
   }
 
   private fun mark(mark: StartupMark) {
-    val millis = SystemClock.elapsedRealtime() - Process.getStartElapsedRealtime()
-    book?.entry(mark, millis)?.let { Log.i(TAG, it) }
+    book?.entry(mark, platform.millisSinceProcessStart())?.let { platform.log(it) }
   }
 
   // The decor view's first draw is the first frame the user sees (the splash screen holds drawing
@@ -81,7 +102,7 @@ object StartupMarks {
         return
       }
       seen = true
-      Handler(Looper.getMainLooper()).postAtFrontOfQueue { mark(StartupMark.FIRST_FRAME) }
+      platform.postAtFrontOfMainQueue { mark(StartupMark.FIRST_FRAME) }
       // A listener may not be removed while the tree is calling it.
       decor.post {
         val observer = decor.viewTreeObserver
@@ -92,7 +113,7 @@ object StartupMarks {
     }
   }
 
-  private object FirstPaint : NavigationListener {
+  internal object FirstPaint : NavigationListener {
     override fun onNavigationCompleted(navigation: Navigation) {
       val page = navigation.page
       if (navigation.didCommitErrorPage() && page != null) {

@@ -3,14 +3,12 @@ package expo.modules.talvenorwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.net.http.SslError
-import android.util.Log
 import android.view.ViewGroup
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import androidx.webkit.ScriptHandler
-import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -19,6 +17,8 @@ import expo.modules.kotlin.viewevent.EventDispatcher
 import expo.modules.kotlin.views.ExpoView
 import expo.modules.talvenorwebview.rules.MainFrameLoads
 import expo.modules.talvenorwebview.rules.PendingScripts
+import expo.modules.talvenorwebview.rules.RequestErrorCodes
+import expo.modules.talvenorwebview.rules.RequestFailure
 
 /**
  * One Android WebView filling this view, or none while the system WebView is missing or being
@@ -27,7 +27,16 @@ import expo.modules.talvenorwebview.rules.PendingScripts
  * Everything here runs on the main thread.
  */
 @SuppressLint("ViewConstructor")
-class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+class TalvenorWebView internal constructor(
+  context: Context,
+  appContext: AppContext,
+  internal val platform: WebViewPlatform
+) : ExpoView(context, appContext) {
+  constructor(context: Context, appContext: AppContext) : this(context, appContext, WebViewPlatform())
+
+  // The context it was made with, which View.getContext() also answers on a device.
+  internal val viewContext: Context = context
+
   private val onPageStarted by EventDispatcher<PageStartedEvent>()
   private val onProgress by EventDispatcher<ProgressEvent>()
   private val onResourceError by EventDispatcher<ResourceErrorEvent>()
@@ -72,11 +81,11 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   /** False, registering nothing, where the device's WebView cannot do it. */
   fun registerChannel(name: String, allowedOrigin: String): Boolean {
     val view = webViewOrNew()
-    if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+    if (!platform.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
       return false
     }
     // Throws IllegalArgumentException for a rule the platform refuses; nothing is kept then.
-    addChannel(view, name, allowedOrigin, ::channelMessage)
+    addChannel(view, name, allowedOrigin, ::channelMessage, platform)
     settings.channels[name] = allowedOrigin
     return true
   }
@@ -84,12 +93,12 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   /** False, adding nothing, where the device's WebView cannot do it. */
   fun addDocumentStartScript(script: String, allowedOrigin: String): Boolean {
     val view = webViewOrNew()
-    if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+    if (!platform.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
       return false
     }
     val kept = DocumentStartScript(script, allowedOrigin)
     // Throws IllegalArgumentException for a rule the platform refuses; nothing is kept then.
-    documentStartScripts = documentStartScripts + addDocumentStartScript(view, kept)
+    documentStartScripts = documentStartScripts + addDocumentStartScript(view, kept, platform)
     settings.documentStartScripts.add(kept)
     return true
   }
@@ -110,6 +119,11 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   }
 
   fun loadUrl(url: String) {
+    checkNotRemoved()
+    // A retry after a hang that could not be ended: the stuck WebView would never load it.
+    if (rendererWatch.loadStarted()) {
+      replaceStuckWebView()
+    }
     val view = webViewOrNew()
     loads.requested(url)
     view.loadUrl(url, emptyMap())
@@ -118,9 +132,10 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   fun evaluateScript(script: String, promise: Promise) {
     val view = existingWebView()
     val id = scripts.add(promise)
-    postDelayed({
+    val timeLimit = Runnable {
       scripts.take(id)?.reject(SCRIPT_ERROR, "The script did not finish within 10 s; the page may be gone or stuck.", null)
-    }, PendingScripts.TIME_LIMIT_MS)
+    }
+    platform.postDelayed(this, timeLimit, PendingScripts.TIME_LIMIT_MS)
     view.evaluateJavascript(script) { result ->
       // Typed as nullable so the untyped resolve(Any?) is used, never resolve(String).
       val json: String? = result
@@ -141,11 +156,11 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     windows.discardAll()
     val view = webView ?: return
     webView = null
-    settings.channels.keys.forEach { WebViewCompat.removeWebMessageListener(view, it) }
+    settings.channels.keys.forEach { platform.removeWebMessageListener(view, it) }
     documentStartScripts.forEach { it.remove() }
     documentStartScripts = emptyList()
-    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
-      WebViewCompat.setWebViewRenderProcessClient(view, null)
+    if (platform.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
+      platform.setRenderProcessClient(view, null)
     }
     view.stopLoading()
     view.setWebViewClient(WebViewClient())
@@ -166,16 +181,20 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
       page = PageClient(this, fresh),
       chrome = PageChromeClient(this),
       renderer = rendererWatch,
-      onDownload = { url -> if (url != null && isCurrentLoads(fresh)) fresh.downloadStarted(url) },
+      // Marking the loads of a WebView no longer shown changes nothing.
+      onDownload = { url -> url?.let(fresh::downloadStarted) },
       onChannelMessage = ::channelMessage
     )
-    val created = try {
-      createConfiguredWebView(context, settings, clients)
-    } catch (e: RuntimeException) {
-      // The exception's text can be long and holds nothing for the user; its class says enough.
-      Log.w(TAG, "The system WebView could not be started (${e.javaClass.simpleName}).")
+    val made = try {
+      platform.newWebView(viewContext, isDebuggable(viewContext))
+    } catch (e: Throwable) {
+      // Missing or being updated (AndroidRuntimeException), or half installed
+      // (UnsatisfiedLinkError). The text can be long and holds nothing for the user; the class
+      // says enough.
+      platform.warn("The system WebView could not be started (${e.javaClass.simpleName}).")
       return null
     }
+    val created = configureWebView(made, settings, clients, platform)
     val view = created.view
     documentStartScripts = created.documentStartScripts
     CookieFlush.webViewsCreated = true
@@ -212,18 +231,9 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
 
   internal fun isCurrent(view: WebView?) = !isRemoved && view != null && view === webView
 
-  private fun isCurrentLoads(candidate: MainFrameLoads) = !isRemoved && candidate === loads
-
   internal fun rendererGone(dead: WebView) {
     val address = dead.url.orEmpty()
-    permissions.denyAll()
-    abandonScripts("The page stopped working before the script finished.")
-    rendererWatch.forget()
-    webView = null
-    // They go with the dead WebView.
-    documentStartScripts = emptyList()
-    removeView(dead)
-    dead.destroy()
+    drop(dead, "The page stopped working before the script finished.")
     webView = tryCreateWebView()
     if (webView == null) {
       reportResourceError(unavailable().message.orEmpty(), SOURCE_UNAVAILABLE, 0, true, address)
@@ -232,12 +242,32 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     }
   }
 
+  /** Takes a WebView out for good: what waited on it fails, and it is destroyed. */
+  private fun drop(view: WebView, reason: String) {
+    permissions.denyAll()
+    abandonScripts(reason)
+    rendererWatch.forget()
+    webView = null
+    // They go with the WebView.
+    documentStartScripts = emptyList()
+    removeView(view)
+    view.destroy()
+  }
+
+  /** Replaces a WebView whose renderer hangs and could not be ended; the next load makes the new one. */
+  private fun replaceStuckWebView() {
+    val stuck = webView ?: return
+    drop(stuck, "The page stopped responding before the script finished.")
+  }
+
   // endregion
 
   // region What the WebView reports
 
   internal fun pageStarted(url: String) {
     loads.pageStarted(url)
+    // A page that starts is no hang; the next one is watched afresh.
+    rendererWatch.loadStarted()
     // The document the scripts ran in is gone; their callbacks may never come.
     abandonScripts("A new page started before the script finished.")
     onPageStarted(PageStartedEvent(url))
@@ -250,9 +280,17 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   internal fun requestFailed(request: WebResourceRequest?, error: WebResourceError?) {
     val url = request?.url?.toString().orEmpty()
     val isForMainFrame = request?.isForMainFrame == true
-    val code = error?.errorCode ?: WebViewClient.ERROR_UNKNOWN
-    if (loads.reportsFailure(url, isForMainFrame, isGenericError = code == WebViewClient.ERROR_UNKNOWN)) {
-      reportResourceError(error?.description?.toString().orEmpty(), SOURCE_REQUEST, code, isForMainFrame, url)
+    val code: Int? = error?.errorCode
+    when (RequestErrorCodes.classify(code, isForMainFrame, url, loads)) {
+      RequestFailure.ERROR -> reportResourceError(
+        error?.description?.toString().orEmpty(),
+        SOURCE_REQUEST,
+        code ?: WebViewClient.ERROR_UNKNOWN,
+        isForMainFrame,
+        url
+      )
+      RequestFailure.REFUSED_NAVIGATION -> reportExternalNavigation(ExternalNavigationEvent(url, OUTCOME_REFUSED))
+      RequestFailure.NOTHING -> Unit
     }
   }
 
@@ -284,6 +322,9 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
     scripts.takeAll().forEach { it.reject(SCRIPT_ERROR, reason, null) }
   }
 
+  /** Gives the address to another app; the outcome to report. */
+  internal fun handOff(address: String): String = platform.handOff(appContext, viewContext, address)
+
   internal fun reportExternalNavigation(event: ExternalNavigationEvent) {
     onExternalNavigation(event)
   }
@@ -291,7 +332,6 @@ class TalvenorWebView(context: Context, appContext: AppContext) : ExpoView(conte
   // endregion
 
   companion object {
-    private const val TAG = "TalvenorWebView"
     private const val SCRIPT_ERROR = "ERR_TALVENOR_WEB_VIEW_SCRIPT"
 
     /** Commands that need a WebView fail with this code while the system WebView cannot be started. */

@@ -1,11 +1,29 @@
 package expo.modules.talvenorwebview
 
 import expo.modules.interfaces.permissions.PermissionsResponseListener
+import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.talvenorwebview.rules.RuntimePermissions
+
+/**
+ * Asks for those of [wanted] not held yet, where an activity can show the prompt, and answers
+ * with those held afterwards.
+ */
+internal fun requestPermissions(appContext: AppContext, wanted: List<String>, promise: Promise) {
+  val service = appContext.permissions ?: throw Exceptions.PermissionsModuleNotFound()
+  val hasActivity = appContext.currentActivity != null
+  val isGranted = { permission: String -> service.hasGrantedPermissions(permission) }
+  val missing = RuntimePermissions.toAsk(wanted, isGranted, hasActivity)
+  if (missing.isEmpty()) {
+    promise.resolve(RuntimePermissions.held(wanted, isGranted))
+  } else {
+    service.askForPermissions(PermissionsResponseListener { promise.resolve(RuntimePermissions.held(wanted, isGranted)) }, *missing.toTypedArray())
+  }
+}
 
 class TalvenorWebViewModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -13,15 +31,7 @@ class TalvenorWebViewModule : Module() {
 
     // The system prompt is shown from the current activity, so this runs on the main thread.
     AsyncFunction("requestPermissionsAsync") { permissions: List<String>, promise: Promise ->
-      val service = appContext.permissions ?: throw Exceptions.PermissionsModuleNotFound()
-      val wanted = permissions.distinct()
-      val granted = { wanted.filter { service.hasGrantedPermissions(it) } }
-      val missing = wanted.filterNot { service.hasGrantedPermissions(it) }
-      if (missing.isEmpty() || appContext.currentActivity == null) {
-        promise.resolve(granted())
-      } else {
-        service.askForPermissions(PermissionsResponseListener { promise.resolve(granted()) }, *missing.toTypedArray())
-      }
+      requestPermissions(appContext, permissions, promise)
     }.runOnQueue(Queues.MAIN)
 
     OnActivityEntersBackground {

@@ -8,11 +8,8 @@ import android.webkit.WebChromeClient
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
-import androidx.core.content.ContextCompat
 import androidx.webkit.ScriptHandler
 import androidx.webkit.WebMessageCompat
-import androidx.webkit.WebSettingsCompat
-import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import androidx.webkit.WebViewRenderProcessClient
 
@@ -46,16 +43,17 @@ internal class WebViewClients(
   val onChannelMessage: (WebView, ChannelMessageEvent) -> Unit
 )
 
+/** Whether this is a debug build, whose pages can be inspected. */
+internal fun isDebuggable(context: Context): Boolean =
+  (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
+
 /**
- * A WebView configured as the app needs it. Throws a RuntimeException, leaving nothing behind,
- * while the system WebView is missing or being updated: loading it fails then.
+ * Configures a new WebView as the app needs it. Creating it is the part that fails while the
+ * system WebView is missing or being updated; if configuring it throws all the same, it is
+ * destroyed and the exception goes on.
  */
 @SuppressLint("SetJavaScriptEnabled")
-internal fun createConfiguredWebView(context: Context, settings: ControllerSettings, clients: WebViewClients): ConfiguredWebView {
-  if ((context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
-    WebView.setWebContentsDebuggingEnabled(true)
-  }
-  val view = WebView(context)
+internal fun configureWebView(view: WebView, settings: ControllerSettings, clients: WebViewClients, platform: WebViewPlatform): ConfiguredWebView {
   val documentStartScripts = try {
     val web = view.settings
     web.setJavaScriptEnabled(settings.javaScriptOn)
@@ -69,21 +67,20 @@ internal fun createConfiguredWebView(context: Context, settings: ControllerSetti
     web.setAllowFileAccess(false)
     web.setAllowContentAccess(false)
     web.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW)
-    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
-      // Passkeys for the relying parties whose Digital Asset Links name this app.
-      WebSettingsCompat.setWebAuthenticationSupport(web, WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP)
+    if (platform.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
+      platform.allowWebAuthentication(view)
     }
     view.setBackgroundColor(settings.pageBackgroundColor)
     view.layoutDirection = View.LAYOUT_DIRECTION_LTR
     view.setWebViewClient(clients.page)
     view.setWebChromeClient(clients.chrome)
     view.setDownloadListener { url, _, _, _, _ -> clients.onDownload(url) }
-    settings.channels.forEach { (name, origin) -> addChannel(view, name, origin, clients.onChannelMessage) }
-    if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
-      WebViewCompat.setWebViewRenderProcessClient(view, ContextCompat.getMainExecutor(context), clients.renderer)
+    settings.channels.forEach { (name, origin) -> addChannel(view, name, origin, clients.onChannelMessage, platform) }
+    if (platform.isFeatureSupported(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE)) {
+      platform.setRenderProcessClient(view, clients.renderer)
     }
-    StartupMarks.webViewCreated(view)
-    settings.documentStartScripts.map { addDocumentStartScript(view, it) }
+    platform.webViewCreated(view)
+    settings.documentStartScripts.map { addDocumentStartScript(view, it, platform) }
   } catch (e: RuntimeException) {
     view.destroy()
     throw e
@@ -92,8 +89,14 @@ internal fun createConfiguredWebView(context: Context, settings: ControllerSetti
 }
 
 /** Throws IllegalArgumentException for an origin rule the platform refuses. */
-internal fun addChannel(target: WebView, name: String, allowedOrigin: String, onMessage: (WebView, ChannelMessageEvent) -> Unit) {
-  WebViewCompat.addWebMessageListener(target, name, setOf(allowedOrigin)) { _, message, sourceOrigin, isMainFrame, _ ->
+internal fun addChannel(
+  target: WebView,
+  name: String,
+  allowedOrigin: String,
+  onMessage: (WebView, ChannelMessageEvent) -> Unit,
+  platform: WebViewPlatform
+) {
+  platform.addWebMessageListener(target, name, setOf(allowedOrigin)) { _, message, sourceOrigin, isMainFrame, _ ->
     // getData() throws for ArrayBuffer messages, so the type is checked first.
     val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
     if (text != null) {
@@ -103,5 +106,5 @@ internal fun addChannel(target: WebView, name: String, allowedOrigin: String, on
 }
 
 /** Throws IllegalArgumentException for an origin rule the platform refuses. */
-internal fun addDocumentStartScript(target: WebView, kept: DocumentStartScript): ScriptHandler =
-  WebViewCompat.addDocumentStartJavaScript(target, kept.script, setOf(kept.allowedOrigin))
+internal fun addDocumentStartScript(target: WebView, kept: DocumentStartScript, platform: WebViewPlatform): ScriptHandler =
+  platform.addDocumentStartJavaScript(target, kept.script, setOf(kept.allowedOrigin))

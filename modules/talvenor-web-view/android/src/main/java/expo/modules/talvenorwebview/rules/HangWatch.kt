@@ -2,8 +2,8 @@ package expo.modules.talvenorwebview.rules
 
 /**
  * A renderer that stopped responding: the view waits [patienceMs] from the first sign, then
- * ends it where it can, or else reports it, once per hang. The clock is the caller's; it must
- * be the one its delayed check runs on.
+ * ends it where it can, or else reports it, once per hang and load. The clock is the caller's;
+ * it must be the one its delayed check runs on.
  */
 class HangWatch(private val patienceMs: Long = PATIENCE_MS) {
   enum class Step {
@@ -21,6 +21,10 @@ class HangWatch(private val patienceMs: Long = PATIENCE_MS) {
   private var since: Long? = null
   private var handled = false
 
+  /** A hang was reported and nothing has answered since: the WebView is still stuck. */
+  var stuckAfterReport = false
+    private set
+
   /** The WebView says the renderer is unresponsive; it says so again every few seconds. */
   fun unresponsive(now: Long): Step {
     if (since != null || handled) return Step.NOTHING
@@ -33,6 +37,7 @@ class HangWatch(private val patienceMs: Long = PATIENCE_MS) {
     val waiting = since != null
     since = null
     handled = false
+    stuckAfterReport = false
     return waiting
   }
 
@@ -41,13 +46,32 @@ class HangWatch(private val patienceMs: Long = PATIENCE_MS) {
     if (now - start < patienceMs) return Step.NOTHING
     since = null
     handled = true
-    return if (canTerminate) Step.TERMINATE else Step.REPORT
+    return if (canTerminate) Step.TERMINATE else report()
   }
 
   /** terminate() said no: report it instead, still once. */
-  fun terminateRefused(): Step = Step.REPORT
+  fun terminateRefused(): Step = report()
+
+  /**
+   * A load begins (a retry among them): a hang that goes on is reported again. True when the
+   * load must go to a new WebView, because the reported hang was never ended.
+   */
+  fun loadStarted(): Boolean {
+    val replace = stuckAfterReport
+    handled = false
+    stuckAfterReport = false
+    return replace
+  }
+
+  private fun report(): Step {
+    stuckAfterReport = true
+    return Step.REPORT
+  }
 
   companion object {
     const val PATIENCE_MS = 5_000L
+
+    /** Whether the hung renderer can be ended from here: it is known and the WebView can end it. */
+    fun canTerminate(rendererKnown: Boolean, terminateSupported: Boolean): Boolean = rendererKnown && terminateSupported
   }
 }

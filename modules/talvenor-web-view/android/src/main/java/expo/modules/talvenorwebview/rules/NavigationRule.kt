@@ -7,7 +7,8 @@ data class NavigationVerdict(val outcome: NavigationOutcome, val address: String
 
 /**
  * Where a navigation the page asked for goes: http(s) loads in the view, a handed-off scheme
- * goes to another app only from a tap in the main frame, anything else goes nowhere.
+ * goes to another app only from a tap in the main frame, anything else goes nowhere. The view
+ * is asked about GET navigations only; a form posted elsewhere fails as a request instead.
  */
 object NavigationRule {
   /**
@@ -23,22 +24,25 @@ object NavigationRule {
   /** The scheme in lower case, or null when the address does not start with one. */
   fun schemeOf(address: String): String? = schemePattern.find(address)?.groupValues?.get(1)?.lowercase()
 
+  private fun isWeb(scheme: String?) = scheme == "http" || scheme == "https"
+
+  /** Whether the address is one the view loads itself. */
+  fun isWebAddress(address: String): Boolean = isWeb(schemeOf(address))
+
   fun decide(
     address: String,
     isMainFrame: Boolean,
     hasGesture: Boolean,
-    method: String,
     handedOffSchemes: Set<String>
   ): NavigationVerdict {
     val scheme = schemeOf(address) ?: return NavigationVerdict(NavigationOutcome.DROP, address)
-    if (scheme == "http" || scheme == "https") {
+    if (isWeb(scheme)) {
       return NavigationVerdict(NavigationOutcome.LOAD, address)
     }
     // Only a tap on a link of the page itself opens another app; a frame or a script cannot.
     val handOff = scheme in handedOffSchemes &&
       isMainFrame &&
       hasGesture &&
-      method == "GET" &&
       address.length <= MAX_HAND_OFF_LENGTH
     if (!handOff) {
       return NavigationVerdict(NavigationOutcome.DROP, address)

@@ -5,14 +5,21 @@ package expo.modules.talvenorwebview.rules
  * the view would ask about (a link, window.open with an address) is followed in the main view
  * under the navigation rule; a page that starts without being asked about is a form posted
  * into the window, already sent, so it is stopped and never sent again.
+ *
+ * The tap behind the window is known only from the window's creation: the window's own
+ * navigations never carry a gesture. So only its first address counts as tapped; one a script
+ * sends a blank window to later does not, and a redirect is the server's, never a tap.
  */
-class OpenedWindow {
-  enum class Step {
+class OpenedWindow(private val openedByTap: Boolean) {
+  enum class Step(val letsWindowLoad: Boolean = false) {
     /** Nothing known yet (about:blank, as window.open() without an address shows first). */
     WAIT,
 
     /** Load or hand off the address from the main view, then drop the window. */
     FOLLOW,
+
+    /** A redirect of the window's own request: it goes on in the window, whose page is dropped. */
+    LOAD_IN_PLACE(letsWindowLoad = true),
 
     /** Stop the window and drop it; its address is not loaded again. */
     DROP,
@@ -22,20 +29,50 @@ class OpenedWindow {
   }
 
   private var decided = false
+  private var waited = false
 
-  fun navigationAsked(address: String): Step = firstSign(address, Step.FOLLOW)
+  /** shouldOverrideUrlLoading of the window; a null address is a request without one. */
+  fun navigationAsked(address: String?, isRedirect: Boolean): Step {
+    if (decided || address == null) return Step.NOTHING
+    if (isBlank(address)) {
+      waited = true
+      return Step.WAIT
+    }
+    if (isRedirect) {
+      // A form posted into the window answered with a redirect: the web one goes on where it
+      // is, to be dropped at its page; any other goes nowhere.
+      if (NavigationRule.isWebAddress(address)) return Step.LOAD_IN_PLACE
+      decided = true
+      return Step.DROP
+    }
+    decided = true
+    return Step.FOLLOW
+  }
 
-  fun pageStarted(address: String): Step = firstSign(address, Step.DROP)
+  /** onPageStarted of the window. */
+  fun pageStarted(address: String?): Step {
+    if (decided || address == null) return Step.NOTHING
+    if (isBlank(address)) {
+      waited = true
+      return Step.WAIT
+    }
+    decided = true
+    return Step.DROP
+  }
 
   /** The window showed nothing for too long. */
-  fun timedOut(): Step = firstSign("", Step.DROP)
-
-  private fun firstSign(address: String, step: Step): Step {
+  fun timedOut(): Step {
     if (decided) return Step.NOTHING
-    if (address.startsWith(BLANK)) return Step.WAIT
     decided = true
-    return step
+    return Step.DROP
   }
+
+  /**
+   * Where a followed address goes: the navigation rule's answer for the main frame, with the
+   * window's tap only when it is the address the window was opened with.
+   */
+  fun follow(address: String, handedOffSchemes: Set<String>): NavigationVerdict =
+    NavigationRule.decide(address, isMainFrame = true, hasGesture = openedByTap && !waited, handedOffSchemes)
 
   companion object {
     /** How long a window may stay blank before it is dropped. */
@@ -43,11 +80,11 @@ class OpenedWindow {
 
     private const val BLANK = "about:blank"
 
+    /** about:blank, with or without a query or fragment; not about:blankness. */
+    fun isBlank(address: String): Boolean =
+      address == BLANK || address.startsWith("$BLANK#") || address.startsWith("$BLANK?")
+
     /** Only a window the user's tap opened is shown at all. */
     fun accepts(isUserGesture: Boolean): Boolean = isUserGesture
-
-    /** A followed window's address counts as a tap in the main frame: the user opened the window. */
-    fun follow(address: String, handedOffSchemes: Set<String>): NavigationVerdict =
-      NavigationRule.decide(address, isMainFrame = true, hasGesture = true, method = "GET", handedOffSchemes)
   }
 }

@@ -63,8 +63,16 @@ class MainFrameLoadsTest {
     assertEquals("a new page forgets the download", true, afterNewPage.reportsFailure(file, isForMainFrame = true, isGenericError = true))
   }
 
+  // shouldInterceptRequest writes on the network thread and the main thread reads: the field
+  // must publish its writes. A test thread cannot catch a missing barrier reliably, so the
+  // field's kind is pinned instead.
   @Test
-  fun seesARequestRecordedOnTheNetworkThread() {
+  fun keepsTheNetworkThreadsRequestWhereTheMainThreadSeesIt() {
+    val field = MainFrameLoads::class.java.getDeclaredField("requested")
+    val published = java.lang.reflect.Modifier.isVolatile(field.modifiers) ||
+      java.util.concurrent.atomic.AtomicReference::class.java.isAssignableFrom(field.type)
+    assertEquals("requested is volatile or atomic", true, published)
+    assertEquals(true, java.lang.reflect.Modifier.isFinal(field.modifiers) || java.lang.reflect.Modifier.isVolatile(field.modifiers))
     val loads = loads("start $page")
     val network = Thread { loads.requested("https://pay.example/checkout") }
     network.start()

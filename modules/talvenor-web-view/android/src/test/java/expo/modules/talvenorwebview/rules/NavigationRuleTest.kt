@@ -11,7 +11,7 @@ class NavigationRuleTest {
       "TEL:+982112345678" to "tel:+982112345678",
       "MailTo:Support@Talvenor.example" to "mailto:Support@Talvenor.example"
     ).forEach { (address, handedOff) ->
-      val verdict = NavigationRule.decide(address, isMainFrame = true, hasGesture = true, method = "GET", setOf("tel", "mailto"))
+      val verdict = NavigationRule.decide(address, isMainFrame = true, hasGesture = true, setOf("tel", "mailto"))
       assertEquals(address, NavigationVerdict(NavigationOutcome.HAND_OFF, handedOff), verdict)
     }
   }
@@ -19,7 +19,7 @@ class NavigationRuleTest {
   @Test
   fun handsOffOnlyTheSchemesItWasGiven() {
     listOf(emptySet<String>() to "drop", setOf("mailto") to "drop", setOf("tel") to "handOff").forEach { (schemes, outcome) ->
-      val verdict = NavigationRule.decide("tel:+1", isMainFrame = true, hasGesture = true, method = "GET", schemes)
+      val verdict = NavigationRule.decide("tel:+1", isMainFrame = true, hasGesture = true, schemes)
       assertEquals("schemes $schemes", outcome, if (verdict.outcome == NavigationOutcome.HAND_OFF) "handOff" else "drop")
     }
   }

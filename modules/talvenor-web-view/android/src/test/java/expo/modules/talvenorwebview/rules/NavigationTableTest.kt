@@ -13,13 +13,12 @@ data class NavigationCase(
   val address: String,
   val frame: String,
   val gesture: Boolean,
-  val method: String,
   val outcome: String
 ) {
-  override fun toString() = "navigation-cases.tsv:$line $written $frame gesture=$gesture $method"
+  override fun toString() = "navigation-cases.tsv:$line $written $frame gesture=$gesture"
 
   companion object {
-    private val header = listOf("address", "frame", "gesture", "method", "outcome")
+    private val header = listOf("address", "frame", "gesture", "outcome")
     private val pad = Regex("""\{pad (\d+)\}$""")
 
     // Gradle runs the tests in the module's android/ folder; the test script names the file.
@@ -30,11 +29,10 @@ data class NavigationCase(
       return rows.drop(1).map { (index, text) ->
         val cells = text.split('\t')
         check(cells.size == header.size) { "$file:${index + 1}: ${cells.size} columns, not ${header.size}" }
-        val (written, frame, gesture, method, outcome) = cells
+        val (written, frame, gesture, outcome) = cells
         check(frame in setOf("main", "sub", "window")) { "$file:${index + 1}: frame \"$frame\"" }
         check(gesture in setOf("yes", "no")) { "$file:${index + 1}: gesture \"$gesture\"" }
-        check(method in setOf("GET", "POST")) { "$file:${index + 1}: method \"$method\"" }
-        NavigationCase(index + 1, written, expand(written), frame, gesture == "yes", method, outcome)
+        NavigationCase(index + 1, written, expand(written), frame, gesture == "yes", outcome)
       }
     }
 
@@ -59,7 +57,7 @@ class NavigationTableTest(private val case: NavigationCase) {
     val verdict = if (case.frame == "window") {
       openedWindow(case)
     } else {
-      NavigationRule.decide(case.address, case.frame == "main", case.gesture, case.method, appSchemes)
+      NavigationRule.decide(case.address, case.frame == "main", case.gesture, appSchemes)
     }
     return when (verdict?.outcome) {
       NavigationOutcome.LOAD -> "load"
@@ -68,13 +66,13 @@ class NavigationTableTest(private val case: NavigationCase) {
     }
   }
 
-  // A window shows its first sign: a navigation the view asks about, or for a posted form, a
-  // page that starts without one. Only a followed address goes anywhere.
+  // A window's first sign is the navigation the view asks about; only a followed address goes
+  // anywhere.
   private fun openedWindow(case: NavigationCase): NavigationVerdict? {
     if (!OpenedWindow.accepts(case.gesture)) return null
-    val window = OpenedWindow()
-    val step = if (case.method == "POST") window.pageStarted(case.address) else window.navigationAsked(case.address)
-    return if (step == OpenedWindow.Step.FOLLOW) OpenedWindow.follow(case.address, appSchemes) else null
+    val window = OpenedWindow(openedByTap = case.gesture)
+    val step = window.navigationAsked(case.address, isRedirect = false)
+    return if (step == OpenedWindow.Step.FOLLOW) window.follow(case.address, appSchemes) else null
   }
 
   companion object {
