@@ -12,11 +12,20 @@ import expo.modules.talvenorpreferences.rules.LoadMarkBook
 /**
  * Writes the start-up marks of the first load (tag TalvenorStartup, as the web view's marks): when
  * its call arrives and when it is answered, so that a device run shows how long start-up's one
- * wait takes on this side. Whether and what it writes is [LoadMarkBook]'s; this object only reads
+ * wait takes on this side. Whether and what it writes is [LoadMarkBook]'s; this class only reads
  * the build and the clocks.
  */
-internal object LoadMarks {
-  private const val TAG = "TalvenorStartup"
+internal class LoadMarks(private val platform: Platform = Platform()) {
+  /** The build's version, the clocks and the log: the platform's part, which tests stand in for. */
+  internal open class Platform {
+    open fun sdkInt(): Int = Build.VERSION.SDK_INT
+
+    open fun millisSinceProcessStart(): Long = SystemClock.elapsedRealtime() - Process.getStartElapsedRealtime()
+
+    open fun log(line: String) {
+      Log.i(TAG, line)
+    }
+  }
 
   // Null until the file was opened with a context to read the build from: until then nothing is written.
   @Volatile
@@ -28,12 +37,19 @@ internal object LoadMarks {
     }
     val info = context.applicationInfo
     val debuggable = (info.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
-    val profileable = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && info.isProfileableByShell
+    // isProfileableByShell exists from Android 10 on.
+    val profileable = platform.sdkInt() >= Build.VERSION_CODES.Q && info.isProfileableByShell
     book = LoadMarkBook(LoadMarkBook.enabledFor(debuggable, profileable))
   }
 
   fun write(mark: LoadMark) {
-    val millis = SystemClock.elapsedRealtime() - Process.getStartElapsedRealtime()
-    book?.entry(mark, millis)?.let { Log.i(TAG, it) }
+    book?.entry(mark, platform.millisSinceProcessStart())?.let { platform.log(it) }
+  }
+
+  companion object {
+    private const val TAG = "TalvenorStartup"
+
+    /** The process's marks: each is written once per process, whichever module instance asks. */
+    val process = LoadMarks()
   }
 }

@@ -20,7 +20,7 @@ class TalvenorPreferencesModule : Module() {
   private val file = PreferenceFile(
     open = { openFile() },
     debugLog = { Log.d(TAG, it) },
-    mark = { LoadMarks.write(it) }
+    mark = { LoadMarks.process.write(it) }
   )
 
   override fun definition() = ModuleDefinition {
@@ -44,7 +44,7 @@ class TalvenorPreferencesModule : Module() {
   private fun openFile(): SharedPreferences {
     val context = appContext.reactContext?.applicationContext
       ?: throw IllegalStateException("The app is not ready to read its preferences yet.")
-    LoadMarks.prepare(context)
+    LoadMarks.process.prepare(context)
     return context.getSharedPreferences(FILE_NAME, Context.MODE_PRIVATE)
   }
 }
