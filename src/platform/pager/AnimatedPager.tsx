@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { DirectionView } from '../ui/DirectionView';
+import { drawInThisFrame } from '../ui/drawInThisFrame';
 import { sprung, timed } from '../ui/motion';
 import type { PageAnimation, PagerController, PagerProps } from './Pager';
 import {
@@ -43,6 +44,7 @@ class AnimatedPagerController implements PagerController {
   private report: ((page: number) => void) | undefined;
   private released = false;
   private readonly listener: string;
+  private pendingReport: ReturnType<typeof setTimeout> | undefined;
 
   constructor(initialPage: number) {
     if (!Number.isInteger(initialPage) || initialPage < 0) {
@@ -71,6 +73,7 @@ class AnimatedPagerController implements PagerController {
   dispose(): void {
     if (this.released) return;
     this.released = true;
+    clearTimeout(this.pendingReport);
     this.value.stopAnimation();
     this.value.removeListener(this.listener);
     this.report = undefined;
@@ -112,8 +115,18 @@ class AnimatedPagerController implements PagerController {
 
   private moved(position: number): void {
     this.latest = position;
+    if (this.released || this.pageCount === 0 || this.pendingReport !== undefined) return;
+    if (nearestPage(position, this.pageCount) === this.reportedPage) return;
+    // The report re-renders the screen around the pager and starts its fades: in a task of
+    // its own after the frame that crossed halfway, so that this frame draws only the move.
+    this.pendingReport = setTimeout(() => this.reportNearest(), 0);
+  }
+
+  private reportNearest(): void {
+    this.pendingReport = undefined;
     if (this.released || this.pageCount === 0) return;
-    const page = nearestPage(position, this.pageCount);
+    // Where the position is by now: a drag that went back over halfway reports nothing.
+    const page = nearestPage(this.latest, this.pageCount);
     if (page === this.reportedPage) return;
     this.reportedPage = page;
     this.report?.(page);
@@ -163,7 +176,8 @@ class PagerTouches {
         drag.lastDx = dx;
         drag.lastAt = eventTime(event);
       }
-      this.controller?.dragTo(drag.origin - this.pages(dx));
+      // Drawn in the frame of the pointer move that asked for it.
+      drawInThisFrame(() => this.controller?.dragTo(drag.origin - this.pages(dx)));
     },
     // Once the pager has a drag, it keeps it to the end.
     onPanResponderTerminationRequest: () => false,
