@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 
 import { DirectionView } from '../ui/DirectionView';
-import { drawInThisFrame } from '../ui/drawInThisFrame';
-import { sprung, timed } from '../ui/motion';
+import { sprung, timed, useDrawnInFrame } from '../ui/motion';
 import type { PageAnimation, PagerController, PagerProps } from './Pager';
 import {
   animationTarget,
@@ -176,8 +175,7 @@ class PagerTouches {
         drag.lastDx = dx;
         drag.lastAt = eventTime(event);
       }
-      // Drawn in the frame of the pointer move that asked for it.
-      drawInThisFrame(() => this.controller?.dragTo(drag.origin - this.pages(dx)));
+      this.controller?.dragTo(drag.origin - this.pages(dx));
     },
     // Once the pager has a drag, it keeps it to the end.
     onPanResponderTerminationRequest: () => false,
@@ -236,6 +234,7 @@ export function Pager({ controller, pageCount, renderPage, onPageChanged, testID
     () => Animated.multiply(own.value, negativeWidth),
     [own, negativeWidth],
   );
+  const rowValues = useMemo(() => [own.value, negativeWidth], [own, negativeWidth]);
 
   const handleLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -260,17 +259,47 @@ export function Pager({ controller, pageCount, renderPage, onPageChanged, testID
       {...touches.responder.panHandlers}
     >
       <DirectionView direction="ltr" style={styles.fill}>
-        <Animated.View
+        <PagerRow
           testID={testID === undefined ? undefined : `${testID}-pages`}
-          style={[
-            styles.row,
-            { width: `${Math.max(pageCount, 1) * 100}%`, transform: [{ translateX: rowOffset }] },
-          ]}
+          values={rowValues}
+          offset={rowOffset}
+          pageCount={pageCount}
         >
           {pages}
-        </Animated.View>
+        </PagerRow>
       </DirectionView>
     </View>
+  );
+}
+
+/**
+ * The pages side by side, moved by `offset` (made of `values`). Re-rendered on its own in each
+ * frame that moves it where there is no native driver, with the same pages.
+ */
+function PagerRow({
+  values,
+  offset,
+  pageCount,
+  testID,
+  children,
+}: {
+  values: readonly Animated.Value[];
+  offset: Animated.AnimatedMultiplication<number>;
+  pageCount: number;
+  testID: string | undefined;
+  children: ReactNode;
+}) {
+  useDrawnInFrame(values);
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.row,
+        { width: `${Math.max(pageCount, 1) * 100}%`, transform: [{ translateX: offset }] },
+      ]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
