@@ -123,6 +123,8 @@ describe('dragging the pager', () => {
     ['past half a page with little speed', [-40, -239, -240], 50, 1, [1]],
     ['short of half a page, flung on below half', [-40, -110, -120], 16, 1, [1]],
     ['short of half a page at rest', [-40, -160, -160], 16, 0, []],
+    // Reported after the frame, from where the pager is by then: nothing changed.
+    ['past half a page and back within one frame', [-40, -240, -60], 150, 0, []],
     ['back from the first page', [40, 300], 16, 0, []],
     ['past the last page, held there', [-100, -900], 16, 2, [2]],
   ])('%s', (_, moves, msBetweenEvents, page, reported) => {

@@ -75,6 +75,24 @@ describe('the pager', () => {
     }
   });
 
+  // The report re-renders the screen around the pager; in the frame that crosses halfway, it
+  // would draw the row ahead of its cadence there and hold it in the next.
+  it('reports in a task after the frame that crossed halfway, not inside it', () => {
+    const { controller, reports } = renderPager();
+    controller.animateToPage(1, easeInOut);
+    while (controller.position < 0.5) act(() => jest.advanceTimersToNextTimer());
+    expect(reports).toEqual([]);
+    act(() => jest.advanceTimersToNextTimer());
+    expect(reports).toEqual([{ page: 1, at: controller.position }]);
+
+    // Released between the crossing and its report: nothing is said.
+    controller.animateToPage(2, easeInOut);
+    while (controller.position < 1.5) act(() => jest.advanceTimersToNextTimer());
+    controller.dispose();
+    runFrames(controller, 100);
+    expect(reports.map((r) => r.page)).toEqual([1]);
+  });
+
   it('follows the curve, replaces a running movement from where it is, and stops at either end', () => {
     const { controller, reports } = renderPager();
     controller.animateToPage(1, easeInOut);

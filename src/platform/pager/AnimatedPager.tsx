@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { DirectionView } from '../ui/DirectionView';
-import { sprung, timed } from '../ui/motion';
+import { sprung, timed, useDrawnInFrame } from '../ui/motion';
 import type { PageAnimation, PagerController, PagerProps } from './Pager';
 import {
   animationTarget,
@@ -43,6 +43,7 @@ class AnimatedPagerController implements PagerController {
   private report: ((page: number) => void) | undefined;
   private released = false;
   private readonly listener: string;
+  private pendingReport: ReturnType<typeof setTimeout> | undefined;
 
   constructor(initialPage: number) {
     if (!Number.isInteger(initialPage) || initialPage < 0) {
@@ -71,6 +72,7 @@ class AnimatedPagerController implements PagerController {
   dispose(): void {
     if (this.released) return;
     this.released = true;
+    clearTimeout(this.pendingReport);
     this.value.stopAnimation();
     this.value.removeListener(this.listener);
     this.report = undefined;
@@ -112,8 +114,18 @@ class AnimatedPagerController implements PagerController {
 
   private moved(position: number): void {
     this.latest = position;
+    if (this.released || this.pageCount === 0 || this.pendingReport !== undefined) return;
+    if (nearestPage(position, this.pageCount) === this.reportedPage) return;
+    // The report re-renders the screen around the pager and starts its fades: in a task of
+    // its own after the frame that crossed halfway, so that this frame draws only the move.
+    this.pendingReport = setTimeout(() => this.reportNearest(), 0);
+  }
+
+  private reportNearest(): void {
+    this.pendingReport = undefined;
     if (this.released || this.pageCount === 0) return;
-    const page = nearestPage(position, this.pageCount);
+    // Where the position is by now: a drag that went back over halfway reports nothing.
+    const page = nearestPage(this.latest, this.pageCount);
     if (page === this.reportedPage) return;
     this.reportedPage = page;
     this.report?.(page);
@@ -222,6 +234,7 @@ export function Pager({ controller, pageCount, renderPage, onPageChanged, testID
     () => Animated.multiply(own.value, negativeWidth),
     [own, negativeWidth],
   );
+  const rowValues = useMemo(() => [own.value, negativeWidth], [own, negativeWidth]);
 
   const handleLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
@@ -246,17 +259,47 @@ export function Pager({ controller, pageCount, renderPage, onPageChanged, testID
       {...touches.responder.panHandlers}
     >
       <DirectionView direction="ltr" style={styles.fill}>
-        <Animated.View
+        <PagerRow
           testID={testID === undefined ? undefined : `${testID}-pages`}
-          style={[
-            styles.row,
-            { width: `${Math.max(pageCount, 1) * 100}%`, transform: [{ translateX: rowOffset }] },
-          ]}
+          values={rowValues}
+          offset={rowOffset}
+          pageCount={pageCount}
         >
           {pages}
-        </Animated.View>
+        </PagerRow>
       </DirectionView>
     </View>
+  );
+}
+
+/**
+ * The pages side by side, moved by `offset` (made of `values`). Re-rendered on its own in each
+ * frame that moves it where there is no native driver, with the same pages.
+ */
+function PagerRow({
+  values,
+  offset,
+  pageCount,
+  testID,
+  children,
+}: {
+  values: readonly Animated.Value[];
+  offset: Animated.AnimatedMultiplication<number>;
+  pageCount: number;
+  testID: string | undefined;
+  children: ReactNode;
+}) {
+  useDrawnInFrame(values);
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.row,
+        { width: `${Math.max(pageCount, 1) * 100}%`, transform: [{ translateX: offset }] },
+      ]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 

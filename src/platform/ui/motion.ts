@@ -1,3 +1,4 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Animated, Easing, Platform } from 'react-native';
 
 import { errorText } from '../debugLog/DebugLog';
@@ -97,4 +98,38 @@ export function sprung(
     return Animated.timing(value, { toValue: target, duration: 0, useNativeDriver });
   }
   return Animated.spring(value, { toValue: target, ...spring, useNativeDriver });
+}
+
+const notWatched = () => () => {};
+const unchanged = () => 0;
+
+/**
+ * Where there is no native driver (the browser), an animated view follows its values through a
+ * React render that React leaves to a task after the frame that moved them, so it draws one
+ * frame behind, and a render that comes in between (as a page report's) draws it ahead. A
+ * component that calls this re-renders in the frame any of `values` changes, so the animated
+ * views it renders show the value that frame computed. `values` keeps its identity across renders
+ * while it holds the same values. With the native driver it does nothing:
+ * the UI thread moves those views with no render.
+ */
+export function useDrawnInFrame(values: readonly Animated.Value[]): void {
+  const version = useRef(0);
+  // A store update: React draws it before the frame is painted.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const ids = values.map((value) =>
+        value.addListener(() => {
+          version.current++;
+          changed();
+        }),
+      );
+      return () => values.forEach((value, index) => value.removeListener(ids[index]!));
+    },
+    [values],
+  );
+  const snapshot = useCallback(() => version.current, []);
+  useSyncExternalStore(
+    hasNativeDriver ? notWatched : subscribe,
+    hasNativeDriver ? unchanged : snapshot,
+  );
 }
