@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/palette';
 import { typography } from '../shell/theme';
-import { useAnnouncedOnAppearance } from '../platform/ui/announcement';
+import { useAnnouncedOnAppearance, useStatusAnnouncement } from '../platform/ui/announcement';
 import { Icon } from '../platform/ui/Icon';
 import { languageProps } from '../platform/ui/language';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
@@ -13,19 +13,25 @@ import { loginTexts } from './loginTexts';
 /**
  * Shown in the web view's place when a load failed; the button loads the login page again.
  * `message` is the web view's description of the failure and `kind` what kind it was, when
- * the web view told it.
+ * the web view told it. While `retrying`, the button stays pressed and a screen reader hears
+ * that the page loads again; each new `failure` (a count) is said anew.
  */
 export function ErrorView({
   message,
   kind,
   onRetry,
+  retrying = false,
+  failure = 0,
 }: {
   message: string;
   kind: ResourceErrorKind | null;
   onRetry: () => void;
+  retrying?: boolean;
+  failure?: number;
 }) {
   const lines = errorLines(kind, message);
-  const announced = useAnnouncedOnAppearance(`${loginTexts.errorTitle}. ${lines.message}`);
+  const retryStatus = retrying ? loginTexts.retryAnnouncement : null;
+  const status = useStatusAnnouncement(retryStatus);
   return (
     // Persian, wherever it stands: after onboarding the login screen lies outside the
     // first screen's Persian direction. Centred, and scrolled where large text or a small
@@ -39,10 +45,8 @@ export function ErrorView({
       <View aria-hidden>
         <Icon name="wifiOff" size={52} color={colors.mutedText} />
       </View>
-      {/* Said with the message as soon as it appears: an alert in a browser, announced on Android. */}
-      <Text style={styles.title} testID="login-error-title" role="alert" {...announced}>
-        {loginTexts.errorTitle}
-      </Text>
+      {/* A failed retry is a new failure: the title comes anew and is said again. */}
+      <ErrorTitle key={failure} said={`${loginTexts.errorTitle}. ${lines.message}`} />
       <Text style={styles.message} testID="login-error-message">
         {lines.message}
       </Text>
@@ -54,6 +58,7 @@ export function ErrorView({
       )}
       <StateLayerPressable
         onPress={onRetry}
+        busy={retrying}
         accessibilityLabel={loginTexts.retryLabel}
         overlayColor={colors.white}
         opacities={{ pressedOrFocused: 0.1, hovered: 0.08 }}
@@ -62,7 +67,21 @@ export function ErrorView({
       >
         <Text style={styles.buttonLabel}>{loginTexts.retryLabel}</Text>
       </StateLayerPressable>
+      {/* Unseen: the progress line and the pressed button show it. */}
+      <Text style={styles.status} testID="login-retry-status" {...status}>
+        {retryStatus ?? ''}
+      </Text>
     </ScrollView>
+  );
+}
+
+/** Said with the message as soon as it appears: an alert in a browser, announced on Android. */
+function ErrorTitle({ said }: { said: string }) {
+  const announced = useAnnouncedOnAppearance(said);
+  return (
+    <Text style={styles.title} testID="login-error-title" role="alert" {...announced}>
+      {loginTexts.errorTitle}
+    </Text>
   );
 }
 
@@ -109,4 +128,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTeal,
   },
   buttonLabel: { ...typography.labelLarge, color: colors.white },
+  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
