@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, withOpacity } from '../shell/palette';
 import { fontFamily } from '../shell/theme';
@@ -16,6 +17,13 @@ export type BottomPanelProps = {
   readonly isLast: boolean;
   readonly onNext: () => void;
   readonly onFinish: () => void;
+  /**
+   * Given less height than its content: the texts scroll in what is left above the
+   * button, which stays in view at the panel's bottom.
+   */
+  readonly textsScroll?: boolean;
+  /** While the texts scroll: the height the whole panel would take, each time it changes. */
+  readonly onContentHeight?: (height: number) => void;
 };
 
 export const nextLabel = 'ادامه';
@@ -23,12 +31,25 @@ export const finishLabel = 'ورود به تالونور';
 
 const textFadeMs = 280;
 
+/** The button with the gap above it. */
+const buttonGap = 24;
+const buttonHeight = 56;
+
 /** The slide's headline and text, and the one button that moves on. */
-export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProps) {
+export function BottomPanel({
+  slide,
+  isLast,
+  onNext,
+  onFinish,
+  textsScroll = false,
+  onContentHeight,
+}: BottomPanelProps) {
   const direction = useTextDirection();
-  return (
-    // Only the texts and the button take touches; a drag in the gaps moves the pager.
-    <View style={styles.column}>
+  const scroller = useRef<ScrollView>(null);
+  // A new slide is read from its headline.
+  useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [slide]);
+  const texts = (
+    <>
       <DragShield style={styles.shrinkWrapped}>
         <CrossFade
           value={slide.title}
@@ -62,13 +83,39 @@ export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProp
           )}
         />
       </DragShield>
-      <DragShield style={styles.buttonGap}>
-        <CallToAction
-          label={isLast ? finishLabel : nextLabel}
-          onPress={isLast ? onFinish : onNext}
-          direction={direction}
-        />
-      </DragShield>
+    </>
+  );
+  const button = (
+    <DragShield style={styles.buttonGap}>
+      <CallToAction
+        label={isLast ? finishLabel : nextLabel}
+        onPress={isLast ? onFinish : onNext}
+        direction={direction}
+      />
+    </DragShield>
+  );
+  if (!textsScroll) {
+    return (
+      // Only the texts and the button take touches; a drag in the gaps moves the pager.
+      <View style={styles.column}>
+        {texts}
+        {button}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.column, styles.filled]}>
+      <ScrollView
+        ref={scroller}
+        testID="onboarding-panel-scroll"
+        style={styles.texts}
+        // Its bar stays on the screen, so that it plainly scrolls.
+        persistentScrollbar
+        onContentSizeChange={(_, height) => onContentHeight?.(height + buttonGap + buttonHeight)}
+      >
+        {texts}
+      </ScrollView>
+      {button}
     </View>
   );
 }
@@ -146,10 +193,12 @@ const pillRadius = 999;
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', pointerEvents: 'box-none' },
   shrinkWrapped: { alignSelf: 'center', maxWidth: '100%' },
+  filled: { flex: 1 },
+  texts: { flexGrow: 0, flexShrink: 1 },
   descriptionGap: { marginTop: 14 },
-  buttonGap: { marginTop: 24 },
+  buttonGap: { marginTop: buttonGap },
   pill: {
-    height: 56,
+    height: buttonHeight,
     borderRadius: pillRadius,
     boxShadow: `0px 10px 26px 0px ${withOpacity(palette.brandTeal, 0.35)}`,
   },

@@ -22,40 +22,48 @@ export function ErrorView({
   onRetry,
   retrying = false,
   failure = 0,
+  bottomInset = 0,
 }: {
   message: string;
   kind: ResourceErrorKind | null;
   onRetry: () => void;
   retrying?: boolean;
   failure?: number;
+  /** The navigation bar's height over the view's bottom edge: the button keeps clear of it. */
+  bottomInset?: number;
 }) {
   const lines = errorLines(kind, message);
   const retryStatus = retrying ? loginTexts.retryAnnouncement : null;
   const status = useStatusAnnouncement(retryStatus);
   return (
     // Persian, wherever it stands: after onboarding the login screen lies outside the
-    // first screen's Persian direction. Centred, and scrolled where large text or a small
-    // screen leaves too little room, so that the retry is always reachable.
-    <ScrollView
-      style={styles.container}
-      contentContainerStyle={styles.content}
+    // first screen's Persian direction. Centred; where large text or a small screen leaves
+    // too little room, the texts scroll and the retry stays in view beneath them.
+    <View
+      style={[styles.container, { paddingBottom: bottomInset + edgeSpace }]}
       testID="login-error-view"
       {...languageProps('fa')}
     >
-      <View aria-hidden>
-        <Icon name="wifiOff" size={52} color={colors.mutedText} />
-      </View>
-      {/* A failed retry is a new failure: the title comes anew and is said again. */}
-      <ErrorTitle key={failure} said={`${loginTexts.errorTitle}. ${lines.message}`} />
-      <Text style={styles.message} testID="login-error-message">
-        {lines.message}
-      </Text>
-      {lines.details !== null && (
-        // The web view's own words, English and left to right, for whoever helps the user.
-        <Text style={styles.details} testID="login-error-details" {...languageProps('en')}>
-          {lines.details}
+      <ScrollView
+        style={styles.texts}
+        contentContainerStyle={styles.textsContent}
+        testID="login-error-texts"
+      >
+        <View aria-hidden>
+          <Icon name="wifiOff" size={52} color={colors.mutedText} />
+        </View>
+        {/* A failed retry is a new failure: the title comes anew and is said again. */}
+        <ErrorTitle key={failure} said={`${loginTexts.errorTitle}. ${lines.message}`} />
+        <Text style={styles.message} testID="login-error-message">
+          {lines.message}
         </Text>
-      )}
+        {lines.details !== null && (
+          // The web view's own words, English and left to right, for whoever helps the user.
+          <Text style={styles.details} testID="login-error-details" {...languageProps('en')}>
+            {lines.details}
+          </Text>
+        )}
+      </ScrollView>
       <StateLayerPressable
         onPress={onRetry}
         busy={retrying}
@@ -71,7 +79,7 @@ export function ErrorView({
       <Text style={styles.status} testID="login-retry-status" {...status}>
         {retryStatus ?? ''}
       </Text>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -85,15 +93,19 @@ function ErrorTitle({ said }: { said: string }) {
   );
 }
 
+const edgeSpace = 24;
+
 const styles = StyleSheet.create({
-  container: { ...StyleSheet.absoluteFill, backgroundColor: colors.webBackground },
-  content: {
-    flexGrow: 1,
+  container: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.webBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 24,
+    paddingTop: edgeSpace,
   },
+  // As tall as the texts, and no taller than the room left above the button.
+  texts: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  textsContent: { alignItems: 'center', paddingHorizontal: 24 },
   title: {
     ...typography.titleMedium,
     fontWeight: '700',

@@ -49,6 +49,7 @@ export function LoginWebViewScreen() {
             onRetry={() => state.retry()}
             retrying={state.retrying}
             failure={state.failureCount}
+            bottomInset={keyboardHeight > 0 ? 0 : insets.bottom}
           />
         )}
         {/* Over the error view too while a retry starts, already begun so that it shows. */}
