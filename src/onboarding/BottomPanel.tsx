@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScrollView } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, withOpacity } from '../shell/palette';
 import { fontFamily } from '../shell/theme';
 import { DragShield } from '../platform/pager/DragShield';
 import { CrossFade } from '../platform/ui/CrossFade';
+import { EdgeFadeScrollView } from '../platform/ui/EdgeFadeScrollView';
 import type { TextDirection } from '../platform/ui/DirectionView.types';
 import { useTextDirection } from '../platform/ui/Directionality';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
@@ -30,6 +32,12 @@ export const nextLabel = 'ادامه';
 export const finishLabel = 'ورود به تالونور';
 
 const textFadeMs = 280;
+
+// The background there, into which scrolled texts fade at an edge with more beyond.
+const textsFade = {
+  opaque: colors.onboardingBackground,
+  clear: withOpacity(palette.onboardingBackground, 0),
+};
 
 /** The button with the gap above it. */
 const buttonGap = 24;
@@ -105,16 +113,14 @@ export function BottomPanel({
   }
   return (
     <View style={[styles.column, styles.filled]}>
-      <ScrollView
-        ref={scroller}
+      <EdgeFadeScrollView
+        scrollRef={scroller}
         testID="onboarding-panel-scroll"
-        style={styles.texts}
-        // Its bar stays on the screen, so that it plainly scrolls.
-        persistentScrollbar
+        fade={textsFade}
         onContentSizeChange={(_, height) => onContentHeight?.(height + buttonGap + buttonHeight)}
       >
         {texts}
-      </ScrollView>
+      </EdgeFadeScrollView>
       {button}
     </View>
   );
@@ -194,7 +200,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', pointerEvents: 'box-none' },
   shrinkWrapped: { alignSelf: 'center', maxWidth: '100%' },
   filled: { flex: 1 },
-  texts: { flexGrow: 0, flexShrink: 1 },
   descriptionGap: { marginTop: 14 },
   buttonGap: { marginTop: buttonGap },
   pill: {

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/palette';
+import { colors, palette, withOpacity } from '../shell/palette';
 import { typography } from '../shell/theme';
 import { useAnnouncedOnAppearance, useStatusAnnouncement } from '../platform/ui/announcement';
+import { EdgeFadeScrollView } from '../platform/ui/EdgeFadeScrollView';
 import { Icon } from '../platform/ui/Icon';
 import { languageProps } from '../platform/ui/language';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
@@ -44,9 +45,10 @@ export function ErrorView({
       testID="login-error-view"
       {...languageProps('fa')}
     >
-      <ScrollView
+      <EdgeFadeScrollView
         style={styles.texts}
         contentContainerStyle={styles.textsContent}
+        fade={textsFade}
         testID="login-error-texts"
       >
         <View aria-hidden>
@@ -63,7 +65,7 @@ export function ErrorView({
             {lines.details}
           </Text>
         )}
-      </ScrollView>
+      </EdgeFadeScrollView>
       <StateLayerPressable
         onPress={onRetry}
         busy={retrying}
@@ -95,6 +97,8 @@ function ErrorTitle({ said }: { said: string }) {
 
 const edgeSpace = 24;
 
+const textsFade = { opaque: colors.webBackground, clear: withOpacity(palette.webBackground, 0) };
+
 const styles = StyleSheet.create({
   container: {
     ...StyleSheet.absoluteFill,
@@ -104,7 +108,7 @@ const styles = StyleSheet.create({
     paddingTop: edgeSpace,
   },
   // As tall as the texts, and no taller than the room left above the button.
-  texts: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  texts: { alignSelf: 'stretch' },
   textsContent: { alignItems: 'center', paddingHorizontal: 24 },
   title: {
     ...typography.titleMedium,

@@ -186,6 +186,16 @@ function pressedLayer(): number | null {
 }
 
 describe('error view', () => {
+  it('keeps the retry in view beneath its texts, which scroll, and clear of the navigation bar', () => {
+    render(<ErrorView kind="unreachable" message="net::X" onRetry={() => {}} bottomInset={48} />);
+    const texts = screen.getByTestId('login-error-texts');
+    for (const id of ['login-error-title', 'login-error-message', 'login-error-details']) {
+      expect(texts).toContainElement(screen.getByTestId(id));
+    }
+    expect(texts).not.toContainElement(screen.getByTestId('login-retry-button'));
+    expect(screen.getByTestId('login-error-view')).toHaveStyle({ paddingBottom: 48 + 24 });
+  });
+
   it.each([
     // kind, description, the message line, the muted line beneath
     [

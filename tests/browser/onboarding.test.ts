@@ -321,6 +321,7 @@ describe('the pager in the browser', () => {
     // The texts and the highlight changed with it; the last press still finishes.
     await page.getByTestId('onboarding-button').click();
     await restsOn(page, 2);
+    await page.waitForTimeout(100); // the recorder has had its frame too
     expect(new Set(await recordedOffsets(page))).toEqual(
       new Set([0, -viewport.width, -2 * viewport.width]),
     );
