@@ -21,7 +21,6 @@ module.exports = {
       displayName: 'login-shell',
       preset: 'jest-expo/android',
       transformIgnorePatterns: require('./jest.config.js').transformIgnorePatterns,
-      resolver: require('./jest.config.js').resolver,
       roots: ['<rootDir>/tests/login-shell'],
       setupFiles: require('./jest.config.js').setupFiles,
       setupFilesAfterEnv: require('./jest.config.js').setupFilesAfterEnv,

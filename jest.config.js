@@ -11,17 +11,12 @@ const transformIgnorePatterns = [
   androidPreset.transformIgnorePatterns[0].replace('(?!(', '(?!(@material-symbols|vazirmatn|'),
   ...androidPreset.transformIgnorePatterns.slice(1),
 ];
-// Worklets and Reanimated run their JavaScript implementation, animations driven by Jest's timers.
-const resolver = 'react-native-worklets/jest/resolver';
-const setupFiles = [
-  'react-native-gesture-handler/jestSetup',
-  '<rootDir>/tests/support/jest/appConfigConstants.ts',
-];
+const setupFiles = ['<rootDir>/tests/support/jest/appConfigConstants.ts'];
+const androidSetupFiles = ['<rootDir>/tests/support/jest/animatedFrames.ts', ...setupFiles];
 const setupFilesAfterEnv = ['<rootDir>/tests/support/jest/setup.ts'];
 
 const shared = {
   transformIgnorePatterns,
-  resolver,
   roots: ['<rootDir>/src', '<rootDir>/modules', '<rootDir>/config'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js'],
   setupFilesAfterEnv,
@@ -33,7 +28,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      setupFiles,
+      setupFiles: androidSetupFiles,
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },
     {
@@ -51,7 +46,6 @@ module.exports = {
   ],
   // Read by jest.browser.config.js, whose login-shell project is set up as these are.
   transformIgnorePatterns,
-  resolver,
-  setupFiles,
+  setupFiles: androidSetupFiles,
   setupFilesAfterEnv,
 };

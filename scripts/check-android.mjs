@@ -36,6 +36,13 @@ const probeSigning = {
   TALVENOR_UPLOAD_KEY_PASSWORD: 'check-android-key-secret',
 };
 const probeVersion = { TALVENOR_VERSION_CODE: '7', TALVENOR_VERSION_NAME: '1.4.0-check.1' };
+// Motion runs on React Native's own Animated and PanResponder; these would bring a second
+// JavaScript runtime and native libraries into every APK.
+const unlinkedLibraries = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+];
 // Every domain of Android's data extraction rules.
 const storageDomains = [
   'root',
@@ -115,6 +122,7 @@ try {
   check('expo prebuild --platform android', prebuilt);
   if (prebuilt) {
     checkNativeProject(join(project, 'android'));
+    checkLibrariesNotLinked(project);
     checkSigningScript(project);
     const holding = filesContaining(join(project, 'android'), probeHost);
     check('no web-app host in the native project', holding.length === 0, holding.join(', '));
@@ -170,6 +178,49 @@ function checkAutolinking() {
   }
   const startPackage = 'expo.modules.talvenorwebview.TalvenorWebViewPackage';
   check(`process-start package ${startPackage} autolinked`, packages.includes(startPackage));
+}
+
+// The native project links React Native libraries when Gradle runs, from what this command
+// reports; Expo modules come from the resolve command.
+function checkLibrariesNotLinked(project) {
+  const autolinking = (command) => {
+    const result = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+      { cwd: project, encoding: 'utf8' },
+    );
+    try {
+      return JSON.parse(result.stdout);
+    } catch {
+      return undefined;
+    }
+  };
+  const config = autolinking('react-native-config');
+  const resolved = autolinking('resolve');
+  const linked = [
+    ...Object.keys(config?.dependencies ?? {}),
+    ...(resolved?.modules ?? []).map((m) => m.packageName),
+  ];
+  const found = unlinkedLibraries.filter((name) => linked.includes(name));
+  // The template's keep rules name Reanimated's classes; with none there they keep nothing.
+  const named = unlinkedLibraries
+    .flatMap((name) => filesContaining(join(project, 'android'), name))
+    .filter((file) => file !== join('app', 'proguard-rules.pro'));
+  check(
+    `no ${unlinkedLibraries.join(', ')} in the native project`,
+    config !== undefined &&
+      resolved !== undefined &&
+      linked.includes('expo') &&
+      found.length === 0 &&
+      named.length === 0,
+    [
+      config === undefined || resolved === undefined ? 'autolinking reported nothing' : '',
+      ...found.map((name) => `${name} autolinked`),
+      ...named,
+    ]
+      .filter(Boolean)
+      .join(', '),
+  );
 }
 
 // Resource shrinking removes what no code names, and the app's images are named only in the

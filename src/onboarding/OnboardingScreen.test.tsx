@@ -25,7 +25,7 @@ import { OnboardingScreen } from './OnboardingScreen';
 import { OnboardingScreenState } from './OnboardingScreenState';
 import { slides } from './slides';
 
-jest.mock('../platform/pager/ReanimatedPager', () =>
+jest.mock('../platform/pager/AnimatedPager', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('pager'),
 );
 

@@ -5,7 +5,7 @@ import { colors } from '../shell/palette';
 import { systemBarsStyle } from '../shell/systemBarsStyle';
 import { useNavigator } from '../platform/navigation/Navigation';
 import { DragShield } from '../platform/pager/DragShield';
-import { Pager } from '../platform/pager/ReanimatedPager';
+import { Pager } from '../platform/pager/AnimatedPager';
 import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';

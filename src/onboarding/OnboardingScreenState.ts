@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { launchFlagKey } from '../shell/launchFlag';
 import type { Navigator } from '../platform/navigation/Navigation';
 import type { PageAnimation, PagerController } from '../platform/pager/Pager';
-import { createPagerController } from '../platform/pager/ReanimatedPager';
+import { createPagerController } from '../platform/pager/AnimatedPager';
 import { ExternalStore } from '../platform/ui/ExternalStore';
 import { platform } from '../platform/registry';
 import { lastSlide, slideCount } from './slides';

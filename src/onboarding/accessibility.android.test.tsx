@@ -9,7 +9,7 @@ import { finishLabel, nextLabel } from './BottomPanel';
 import { OnboardingScreen } from './OnboardingScreen';
 import { slides } from './slides';
 
-jest.mock('../platform/pager/ReanimatedPager', () =>
+jest.mock('../platform/pager/AnimatedPager', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('pager'),
 );
 

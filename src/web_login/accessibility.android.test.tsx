@@ -24,11 +24,13 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibili
     'react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo',
   );
   const announceForAccessibility = jest.fn();
+  // The progress line's fades ask whether motion is reduced: it is not.
+  const isReduceMotionEnabled = (answer: (reduced: boolean) => void) => answer(false);
   return {
     ...actual,
     __esModule: true,
     default: new Proxy(
-      { announceForAccessibility },
+      { announceForAccessibility, isReduceMotionEnabled },
       {
         get(target, name) {
           if (name in target) return target[name as keyof typeof target];

@@ -244,7 +244,7 @@ describe('the pager in the browser', () => {
 
   it('goes on to the next page when flung with speed short of half a page', async () => {
     const { context, page } = await openOnboarding();
-    // The gesture library reads the fling's speed off the pointer events' own times, and a
+    // The pan responder reads the fling's speed off the pointer events' own times, and a
     // busy machine can space them out until the drag reads as one that slowed down and
     // stopped; such a try settles back and is made again. A pager that never flings settles
     // back every time.
@@ -321,7 +321,8 @@ describe('the pager in the browser', () => {
     // The texts and the highlight changed with it; the last press still finishes.
     await page.getByTestId('onboarding-button').click();
     await restsOn(page, 2);
-    await page.waitForTimeout(100); // the recorder has had its frame too
+    // The recorder samples once a frame, and may not have sampled the frame just drawn.
+    await page.waitForTimeout(100);
     expect(new Set(await recordedOffsets(page))).toEqual(
       new Set([0, -viewport.width, -2 * viewport.width]),
     );

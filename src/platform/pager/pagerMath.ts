@@ -1,15 +1,13 @@
 // The pager's decisions, kept free of React and of the animation library so that each
-// can be checked with a table. All of them run on the UI thread as well ('worklet').
+// can be checked with a table.
 
 /** `page` limited to the pages that exist (0 when there are none). */
 function clampPage(page: number, pageCount: number): number {
-  'worklet';
   return Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0));
 }
 
 /** A drag never carries the pager past its first or last page. */
 export function clampPosition(position: number, pageCount: number): number {
-  'worklet';
   return Math.min(Math.max(position, 0), Math.max(pageCount - 1, 0));
 }
 
@@ -18,7 +16,6 @@ export function clampPosition(position: number, pageCount: number): number {
  * the nearest page changes exactly at k + 0.5 whichever way the pager moves.
  */
 export function nearestPage(position: number, pageCount: number): number {
-  'worklet';
   return clampPage(Math.round(position), pageCount);
 }
 
@@ -42,7 +39,6 @@ const restAfterMs = 100;
  * the pointer has held still, which would fling a drag its user had stopped.
  */
 export function releaseVelocity(velocity: number, msSinceLastMove: number): number {
-  'worklet';
   return msSinceLastMove >= restAfterMs ? 0 : velocity;
 }
 
@@ -60,7 +56,6 @@ type Settle = {
  * the target, so the movement never swings past the page it settles on.
  */
 export function settleTarget(position: number, velocity: number, pageCount: number): Settle {
-  'worklet';
   let page: number;
   if (velocity > flingVelocity) page = Math.ceil(position);
   else if (velocity < -flingVelocity) page = Math.floor(position);

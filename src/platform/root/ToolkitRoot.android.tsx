@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-/** What the screens need around them on Android: gestures, and the insets from the first frame on. */
+/** What the screens need around them on Android: the insets from the first frame on. */
 export function ToolkitRoot({
   style,
   onLayout,
@@ -14,8 +13,8 @@ export function ToolkitRoot({
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={style} onLayout={onLayout}>
+    <View style={style} onLayout={onLayout}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 /**
- * What the screens need around them in a browser: gestures. A page has no insets, and
+ * What the screens need around them in a browser: a root view. A page has no insets, and
  * nothing waits for its first layout (there is no splash screen to hide), so it is not
  * measured.
  */
@@ -15,5 +14,5 @@ export function ToolkitRoot({
   onLayout: () => void;
   children: ReactNode;
 }) {
-  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
+  return <View style={style}>{children}</View>;
 }

@@ -1,10 +1,5 @@
-import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type CubicBezier, timed } from './motion';
 
@@ -19,7 +14,17 @@ export type AnimatedColorBoxProps = {
   readonly selected?: boolean;
 };
 
-/** A box whose fill colour animates on the UI thread whenever it changes. */
+type Transition = {
+  readonly from: string;
+  readonly to: string;
+  /** From 0 at `from` to 1 at `to`. */
+  readonly progress: Animated.Value;
+};
+
+/**
+ * A box whose fill colour animates whenever it changes. The native driver cannot move a
+ * colour: this one runs on the JavaScript thread.
+ */
 export function AnimatedColorBox({
   color,
   durationMs,
@@ -28,23 +33,42 @@ export function AnimatedColorBox({
   testID,
   selected,
 }: AnimatedColorBoxProps) {
-  const from = useSharedValue(color);
-  const to = useSharedValue(color);
-  const progress = useSharedValue(1);
-  const [x1, y1, x2, y2] = curve;
-
-  useEffect(() => {
-    if (to.get() === color) return;
-    // A change mid-way starts from the colour shown at that moment.
-    from.set(mix(progress.get(), from.get(), to.get()));
-    to.set(color);
-    progress.set(0);
-    progress.set(timed(1, durationMs, [x1, y1, x2, y2]));
-  }, [color, durationMs, from, progress, to, x1, y1, x2, y2]);
-
-  const fill = useAnimatedStyle(() => ({
-    backgroundColor: mix(progress.get(), from.get(), to.get()),
+  const [transition, setTransition] = useState<Transition>(() => ({
+    from: color,
+    to: color,
+    progress: new Animated.Value(1),
   }));
+  // Channel by channel on the sRGB values, without gamma correction.
+  const fill = useMemo(
+    () =>
+      transition.progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [transition.from, transition.to],
+      }),
+    [transition],
+  );
+  // The colour on screen, for a change that comes mid-way.
+  const shown = useRef(color);
+  useLayoutEffect(() => {
+    const listener = fill.addListener(({ value }) => {
+      shown.current = String(value);
+    });
+    return () => fill.removeListener(listener);
+  }, [fill]);
+
+  useLayoutEffect(() => {
+    if (transition.to === color) return;
+    // A change mid-way starts from the colour shown at that moment; before the next paint.
+    transition.progress.stopAnimation();
+    setTransition({ from: shown.current, to: color, progress: new Animated.Value(0) });
+  }, [color, transition]);
+
+  const [x1, y1, x2, y2] = curve;
+  useLayoutEffect(() => {
+    const { progress } = transition;
+    timed(progress, 1, durationMs, [x1, y1, x2, y2], 'javascript').start();
+    return () => progress.stopAnimation();
+  }, [transition, durationMs, x1, y1, x2, y2]);
 
   return (
     <Animated.View
@@ -52,13 +76,7 @@ export function AnimatedColorBox({
       // The state for Android, the attribute for the browser.
       accessibilityState={selected === undefined ? undefined : { selected }}
       aria-selected={selected}
-      style={[style, fill]}
+      style={[style, { backgroundColor: fill }]}
     />
   );
-}
-
-function mix(t: number, from: string, to: string): string {
-  'worklet';
-  // Channel by channel on the sRGB values, without gamma correction.
-  return interpolateColor(t, [0, 1], [from, to], 'RGB', { gamma: 1 });
 }

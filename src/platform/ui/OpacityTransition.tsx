@@ -1,7 +1,5 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import type { ViewProps } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, type ViewProps } from 'react-native';
 
 import { linear, timed } from './motion';
 
@@ -22,8 +20,8 @@ export type OpacityTransitionProps = Omit<ViewProps, 'children'> & {
 };
 
 /**
- * Shows its children at `opacity`; a change fades there linearly on the UI thread, taking
- * `durationMs` or its share of it as `pace` says.
+ * Shows its children at `opacity`; a change fades there linearly on the native driver,
+ * taking `durationMs` or its share of it as `pace` says.
  */
 export function OpacityTransition({
   opacity,
@@ -35,38 +33,42 @@ export function OpacityTransition({
   children,
   ...viewProps
 }: OpacityTransitionProps) {
-  const current = useSharedValue(initialOpacity ?? opacity);
+  const [current] = useState(() => new Animated.Value(initialOpacity ?? opacity));
   const settled = useRef(onSettled);
   useEffect(() => {
     settled.current = onSettled;
   }, [onSettled]);
 
-  const target = useRef(opacity);
-
   useEffect(() => {
-    target.current = opacity;
-    // A fade that a newer change overtook says nothing, even if its end was already queued.
+    // Cleared when a newer change or the unmount overtakes this fade: then it says nothing,
+    // even if its end was already on its way.
+    let active = true;
     const notify = () => {
-      if (target.current === opacity) settled.current?.();
+      if (active) settled.current?.();
     };
-    const from = current.get();
-    if (from === opacity) {
-      current.set(opacity);
-      notify();
-      return;
-    }
-    const duration = pace === 'constantSpeed' ? durationMs * Math.abs(opacity - from) : durationMs;
-    current.set(
-      timed(opacity, duration, linear, (finished) => {
-        'worklet';
-        if (finished) scheduleOnRN(notify);
-      }),
-    );
+    // The native driver hands back where the fade has got to when it stops it.
+    current.stopAnimation((from) => {
+      if (!active) return;
+      if (from === opacity) {
+        current.setValue(opacity);
+        notify();
+        return;
+      }
+      const duration =
+        pace === 'constantSpeed' ? durationMs * Math.abs(opacity - from) : durationMs;
+      timed(current, opacity, duration, linear, 'native').start(({ finished }) => {
+        if (finished) notify();
+      });
+    });
+    return () => {
+      active = false;
+    };
   }, [current, opacity, durationMs, pace]);
 
-  const animated = useAnimatedStyle(() => ({ opacity: current.get() }));
+  useEffect(() => () => current.stopAnimation(), [current]);
+
   return (
-    <Animated.View {...viewProps} style={[style, animated]}>
+    <Animated.View {...viewProps} style={[style, { opacity: current }]}>
       {children}
     </Animated.View>
   );

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import type * as ConsoleDebugLogModule from '../../../src/platform/debugLog/consoleDebugLog';
 import type { PagerProps } from '../../../src/platform/pager/Pager';
-import type * as PagerModule from '../../../src/platform/pager/ReanimatedPager';
+import type * as PagerModule from '../../../src/platform/pager/AnimatedPager';
 import { createPreferenceStoreProvider } from '../../../src/platform/preferences/PreferenceStore';
 import {
   resetPlatformImplementations,
@@ -124,7 +124,7 @@ export function fakePlatformModule(piece: ModulePiece): object {
     }
     case 'pager':
       return withReplaced<typeof PagerModule>(
-        jest.requireActual('../../../src/platform/pager/ReanimatedPager'),
+        jest.requireActual('../../../src/platform/pager/AnimatedPager'),
         {
           Pager: (props: PagerProps) => createElement(current('pager').Pager, props),
           createPagerController: (options) => current('pager').createController(options),

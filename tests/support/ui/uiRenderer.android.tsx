@@ -1,7 +1,6 @@
 // The Android renderer for ./ui: React Native Testing Library on the test renderer.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { By, Query, RenderedUi, UiNode } from './uiRenderer.types';
@@ -56,16 +55,18 @@ export function widthOf(node: UiNode): string {
   return value;
 }
 
+/** The element's own style as last drawn, animated values at the frame last run. */
+const ownStyle = (node: UiNode): { [name: string]: unknown } =>
+  Object.assign({}, ...flatStyles(asInstance(node)));
+
 export function opacityOf(node: UiNode): number {
-  const { opacity } = getAnimatedStyle(asInstance(node)) as { opacity?: unknown };
-  if (typeof opacity !== 'number') throw new Error('The element has no animated opacity');
+  const { opacity } = ownStyle(node);
+  if (typeof opacity !== 'number') throw new Error('The element has no opacity of its own');
   return opacity;
 }
 
 export function backgroundColorCss(node: UiNode): string {
-  return String(
-    (getAnimatedStyle(asInstance(node)) as { backgroundColor?: unknown }).backgroundColor,
-  );
+  return String(ownStyle(node).backgroundColor);
 }
 
 /** The text direction set nearest around `node`, if any. */

@@ -1,9 +1,9 @@
 import { Text } from 'react-native';
 
 import { ReducedMotion } from '../../../tests/support/ui/ReducedMotion';
-import { advanceTime, queryByText, renderUi } from '../../../tests/support/ui/ui';
+import { act, advanceTime, queryByText, renderUi } from '../../../tests/support/ui/ui';
 import type { PageAnimation, PagerController } from './Pager';
-import { Pager, createPagerController } from './ReanimatedPager';
+import { Pager, createPagerController } from './AnimatedPager';
 
 const easeInOut: PageAnimation = { durationMs: 400, curve: [0.645, 0.045, 0.355, 1.0] };
 const frameMs = 16;
@@ -141,12 +141,15 @@ describe('the pager', () => {
 
   it('with reduced motion lands on the page in the next frame and still reports it', () => {
     const { controller, reports } = renderPager({ reducedMotion: true });
-    controller.animateToPage(1, easeInOut);
+    // The page is drawn at once: in act, as a press would be.
+    act(() => controller.animateToPage(1, easeInOut));
     expect(runFrames(controller, 3 * frameMs)).toEqual([1, 1, 1]);
     expect(reports.map((r) => r.page)).toEqual([1]);
 
-    controller.animateToPage(2, easeInOut);
-    controller.animateToPage(0, easeInOut); // replaces it before a frame has run
+    act(() => {
+      controller.animateToPage(2, easeInOut);
+      controller.animateToPage(0, easeInOut); // replaces it before a frame has run
+    });
     expect(runFrames(controller, frameMs)).toEqual([0]);
     expect(reports.at(-1)?.page).toBe(0);
   });
