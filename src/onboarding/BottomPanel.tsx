@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, withOpacity } from '../shell/palette';
 import { fontFamily } from '../shell/theme';
-import { DragShield } from '../platform/pager/DragShield';
 import { CrossFade } from '../platform/ui/CrossFade';
 import { EdgeFadeScrollView } from '../platform/ui/EdgeFadeScrollView';
 import type { TextDirection } from '../platform/ui/DirectionView.types';
@@ -58,7 +57,7 @@ export function BottomPanel({
   useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [slide]);
   const texts = (
     <>
-      <DragShield style={styles.shrinkWrapped}>
+      <View style={styles.shrinkWrapped}>
         <CrossFade
           value={slide.title}
           durationMs={textFadeMs}
@@ -74,8 +73,8 @@ export function BottomPanel({
             </Text>
           )}
         />
-      </DragShield>
-      <DragShield style={[styles.shrinkWrapped, styles.descriptionGap]}>
+      </View>
+      <View style={[styles.shrinkWrapped, styles.descriptionGap]}>
         <CrossFade
           value={slide.description}
           durationMs={textFadeMs}
@@ -90,21 +89,21 @@ export function BottomPanel({
             </Text>
           )}
         />
-      </DragShield>
+      </View>
     </>
   );
   const button = (
-    <DragShield style={styles.buttonGap}>
+    <View style={styles.buttonGap}>
       <CallToAction
         label={isLast ? finishLabel : nextLabel}
         onPress={isLast ? onFinish : onNext}
         direction={direction}
       />
-    </DragShield>
+    </View>
   );
   if (!textsScroll) {
     return (
-      // Only the texts and the button take touches; a drag in the gaps moves the pager.
+      // Only the texts and the button take touches; a drag in the gaps reaches the pager.
       <View style={styles.column}>
         {texts}
         {button}

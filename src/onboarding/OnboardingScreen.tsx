@@ -4,7 +4,6 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { colors } from '../shell/palette';
 import { systemBarsStyle } from '../shell/systemBarsStyle';
 import { useNavigator } from '../platform/navigation/Navigation';
-import { DragShield } from '../platform/pager/DragShield';
 import { Pager } from '../platform/pager/AnimatedPager';
 import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
@@ -55,6 +54,7 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
     <View
       testID="onboarding-panel"
       style={[styles.panel, { bottom: panelBottom }, scrolls && { top: topLimit }]}
+      {...state.pageController.dragHandlers}
       onLayout={({ nativeEvent: { layout } }) => {
         setPanelTop(layout.y);
         if (!scrolls) setPanelHeight(layout.height);
@@ -95,15 +95,16 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
         renderPage={renderPage}
         onPageChanged={state.onPageChanged}
       />
-      {/* Overlays are siblings above the pager: a drag that starts on them stays theirs. */}
-      <DragShield style={[styles.progressBar, { top: progressBarTop(insets.top) }]}>
+      {/* Overlays are siblings above the pager: a touch that starts on them is theirs. The
+          panel hands a sideways drag on to the pager, and keeps its presses and scrolling. */}
+      <View style={[styles.progressBar, { top: progressBarTop(insets.top) }]}>
         <ProgressBar
           count={slideCount}
           current={current}
           activeColor={colors.brandTeal}
           inactiveColor={colors.trackGrey}
         />
-      </DragShield>
+      </View>
       {panel}
     </View>
   );
