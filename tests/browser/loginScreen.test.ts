@@ -84,16 +84,23 @@ describe('the error view at 180 × 320', () => {
     expect(await frame.evaluate((element: HTMLIFrameElement) => element.inert)).toBe(true);
     expect(await frame.getAttribute('tabindex')).toBe('-1');
 
-    await page.keyboard.press('Tab');
     const focused = () =>
-      page.evaluate(() =>
-        document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
-      );
-    expect(await focused()).toBe('login-retry-button');
-    // Visibly: the focused button wears its state layer.
-    expect(await overlayOpacity(page)).toBe('0.1');
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return {
+          id: element?.closest('[data-testid]')?.getAttribute('data-testid'),
+          outline: element && getComputedStyle(element).outlineStyle,
+        };
+      });
+    // Tab goes to the texts, which scroll here (the keyboard scrolls them), then to the
+    // retry, each visibly, and never into the hidden frame.
     await page.keyboard.press('Tab');
-    expect(await focused()).not.toBe('login-web-view');
+    expect(await focused()).toEqual({ id: 'login-error-texts', outline: 'auto' });
+    await page.keyboard.press('Tab');
+    expect((await focused()).id).toBe('login-retry-button');
+    expect(await overlayOpacity(page)).toBe('0.1'); // the focused button's state layer
+    await page.keyboard.press('Tab');
+    expect((await focused()).id).toBeUndefined(); // out of the page, past the frame
     const read = await page.locator('body').ariaSnapshot();
     expect(read).toContain('تلاش مجدد');
     expect(read).not.toMatch(/iframe|Talvenor/);
