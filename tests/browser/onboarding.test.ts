@@ -342,6 +342,8 @@ describe('the pager in the browser', () => {
     });
     await page.getByTestId('onboarding-button').click();
     await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    // The sampler has had a frame since, with the login screen in it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     const opacities = await page.evaluate(
       () => (window as unknown as { __opacities: number[] }).__opacities,
     );
