@@ -1,9 +1,11 @@
+import { useEffect, useRef } from 'react';
+import type { ScrollView } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, withOpacity } from '../shell/palette';
 import { fontFamily } from '../shell/theme';
-import { DragShield } from '../platform/pager/DragShield';
 import { CrossFade } from '../platform/ui/CrossFade';
+import { EdgeFadeScrollView } from '../platform/ui/EdgeFadeScrollView';
 import type { TextDirection } from '../platform/ui/DirectionView.types';
 import { useTextDirection } from '../platform/ui/Directionality';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
@@ -16,6 +18,13 @@ export type BottomPanelProps = {
   readonly isLast: boolean;
   readonly onNext: () => void;
   readonly onFinish: () => void;
+  /**
+   * Given less height than its content: the texts scroll in what is left above the
+   * button, which stays in view at the panel's bottom.
+   */
+  readonly textsScroll?: boolean;
+  /** While the texts scroll: the height the whole panel would take, each time it changes. */
+  readonly onContentHeight?: (height: number) => void;
 };
 
 export const nextLabel = 'ادامه';
@@ -23,13 +32,32 @@ export const finishLabel = 'ورود به تالونور';
 
 const textFadeMs = 280;
 
+// The background there, into which scrolled texts fade at an edge with more beyond.
+const textsFade = {
+  opaque: colors.onboardingBackground,
+  clear: withOpacity(palette.onboardingBackground, 0),
+};
+
+/** The button with the gap above it. */
+const buttonGap = 24;
+const buttonHeight = 56;
+
 /** The slide's headline and text, and the one button that moves on. */
-export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProps) {
+export function BottomPanel({
+  slide,
+  isLast,
+  onNext,
+  onFinish,
+  textsScroll = false,
+  onContentHeight,
+}: BottomPanelProps) {
   const direction = useTextDirection();
-  return (
-    // Only the texts and the button take touches; a drag in the gaps moves the pager.
-    <View style={styles.column}>
-      <DragShield style={styles.shrinkWrapped}>
+  const scroller = useRef<ScrollView>(null);
+  // A new slide is read from its headline.
+  useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [slide]);
+  const texts = (
+    <>
+      <View style={styles.shrinkWrapped}>
         <CrossFade
           value={slide.title}
           durationMs={textFadeMs}
@@ -45,8 +73,8 @@ export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProp
             </Text>
           )}
         />
-      </DragShield>
-      <DragShield style={[styles.shrinkWrapped, styles.descriptionGap]}>
+      </View>
+      <View style={[styles.shrinkWrapped, styles.descriptionGap]}>
         <CrossFade
           value={slide.description}
           durationMs={textFadeMs}
@@ -61,14 +89,38 @@ export function BottomPanel({ slide, isLast, onNext, onFinish }: BottomPanelProp
             </Text>
           )}
         />
-      </DragShield>
-      <DragShield style={styles.buttonGap}>
-        <CallToAction
-          label={isLast ? finishLabel : nextLabel}
-          onPress={isLast ? onFinish : onNext}
-          direction={direction}
-        />
-      </DragShield>
+      </View>
+    </>
+  );
+  const button = (
+    <View style={styles.buttonGap}>
+      <CallToAction
+        label={isLast ? finishLabel : nextLabel}
+        onPress={isLast ? onFinish : onNext}
+        direction={direction}
+      />
+    </View>
+  );
+  if (!textsScroll) {
+    return (
+      // Only the texts and the button take touches; a drag in the gaps reaches the pager.
+      <View style={styles.column}>
+        {texts}
+        {button}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.column, styles.filled]}>
+      <EdgeFadeScrollView
+        scrollRef={scroller}
+        testID="onboarding-panel-scroll"
+        fade={textsFade}
+        onContentSizeChange={(_, height) => onContentHeight?.(height + buttonGap + buttonHeight)}
+      >
+        {texts}
+      </EdgeFadeScrollView>
+      {button}
     </View>
   );
 }
@@ -146,10 +198,11 @@ const pillRadius = 999;
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', pointerEvents: 'box-none' },
   shrinkWrapped: { alignSelf: 'center', maxWidth: '100%' },
+  filled: { flex: 1 },
   descriptionGap: { marginTop: 14 },
-  buttonGap: { marginTop: 24 },
+  buttonGap: { marginTop: buttonGap },
   pill: {
-    height: 56,
+    height: buttonHeight,
     borderRadius: pillRadius,
     boxShadow: `0px 10px 26px 0px ${withOpacity(palette.brandTeal, 0.35)}`,
   },

@@ -1,17 +1,9 @@
-import {
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../shell/palette';
 import { systemBarsStyle } from '../shell/systemBarsStyle';
 import { useNavigator } from '../platform/navigation/Navigation';
-import { DragShield } from '../platform/pager/DragShield';
 import { Pager } from '../platform/pager/AnimatedPager';
 import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
@@ -48,24 +40,24 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
   const current = state.currentPage;
   const panelBottom = panelBottomOffset(insets.bottom);
   const topLimit = panelTopLimit(insets.top);
-  // The panel as laid out: its top on the screen, and its own height, whether it scrolls or not.
+  // The panel as laid out: its top on the screen, and the height its content asks for,
+  // whether its texts scroll or not.
   const [panelTop, setPanelTop] = useState<number | undefined>(undefined);
   const [panelHeight, setPanelHeight] = useState<number | undefined>(undefined);
-  // A panel taller than the room down to its bottom edge scrolls, from the limit down.
+  // A panel taller than the room down to its bottom edge reaches up to the limit only, and
+  // its texts scroll there above the button.
   const scrolls = panelHeight !== undefined && panelHeight > height - panelBottom - topLimit;
-  const scroller = useRef<ScrollView>(null);
-  // A new slide is read from its headline.
-  useEffect(() => scroller.current?.scrollTo({ y: 0, animated: false }), [current]);
   // Where the panel reaches over it, the illustration gives way to the panel.
   const { fontScale } = useWindowDimensions();
   const clearAbove = illustrationClearAbove(height, scrolls ? topLimit : panelTop, fontScale);
   const panel = (
     <View
       testID="onboarding-panel"
-      style={scrolls ? styles.panelArea : [styles.panel, { bottom: panelBottom }]}
+      style={[styles.panel, { bottom: panelBottom }, scrolls && { top: topLimit }]}
+      {...state.pageController.dragHandlers}
       onLayout={({ nativeEvent: { layout } }) => {
         setPanelTop(layout.y);
-        setPanelHeight(layout.height);
+        if (!scrolls) setPanelHeight(layout.height);
       }}
     >
       <BottomPanel
@@ -74,6 +66,8 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
         onNext={state.next}
         // Fire and forget: a failure goes to the platform's unhandled-rejection handling.
         onFinish={state.finish}
+        textsScroll={scrolls}
+        onContentHeight={setPanelHeight}
       />
     </View>
   );
@@ -101,28 +95,17 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
         renderPage={renderPage}
         onPageChanged={state.onPageChanged}
       />
-      {/* Overlays are siblings above the pager: a drag that starts on them stays theirs. */}
-      <DragShield style={[styles.progressBar, { top: progressBarTop(insets.top) }]}>
+      {/* Overlays are siblings above the pager: a touch that starts on them is theirs. The
+          panel hands a sideways drag on to the pager, and keeps its presses and scrolling. */}
+      <View style={[styles.progressBar, { top: progressBarTop(insets.top) }]}>
         <ProgressBar
           count={slideCount}
           current={current}
           activeColor={colors.brandTeal}
           inactiveColor={colors.trackGrey}
         />
-      </DragShield>
-      {scrolls ? (
-        // As wide as the screen and down to its bottom, so that the button's shadow is not cut.
-        <ScrollView
-          ref={scroller}
-          testID="onboarding-panel-scroll"
-          style={[styles.scroller, { top: topLimit }]}
-          contentContainerStyle={{ paddingHorizontal: sideMargin, paddingBottom: panelBottom }}
-        >
-          {panel}
-        </ScrollView>
-      ) : (
-        panel
-      )}
+      </View>
+      {panel}
     </View>
   );
 }
@@ -132,7 +115,5 @@ const styles = StyleSheet.create({
   background: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   progressBar: { position: 'absolute', left: sideMargin, right: sideMargin },
   // Box-none: the gaps between the panel's parts leave drags to the pager.
-  panelArea: { pointerEvents: 'box-none' },
   panel: { position: 'absolute', left: sideMargin, right: sideMargin, pointerEvents: 'box-none' },
-  scroller: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -73,10 +73,14 @@ describe('onboarding with large text', () => {
     layOutPanel(panel);
   }
 
+  // Called straight: fireEvent leaves alone a view that has declined the touch so far, as
+  // the panel does until a drag begins on it.
   function layOutPanel({ y, height }: { y: number; height: number }) {
-    fireEvent(screen.getByTestId('onboarding-panel'), 'layout', {
-      nativeEvent: { layout: { x: 24, y, width: 312, height } },
-    });
+    act(() =>
+      screen.getByTestId('onboarding-panel').props.onLayout({
+        nativeEvent: { layout: { x: 24, y, width: 312, height } },
+      }),
+    );
   }
 
   const illustrationBox = () => {
@@ -102,28 +106,42 @@ describe('onboarding with large text', () => {
     },
   );
 
-  it('scrolls a panel taller than the screen leaves it, below the progress bar, the illustration left out', () => {
-    // Insets 24 and 48: the panel may reach from 59 down to 60 above the bottom, 521 in all.
+  // Insets 24 and 48: the bar ends 43 from the top, and the panel may reach from 59 down to
+  // 60 above the bottom, 521 in all.
+  it.each([
+    [521, 'fits', false],
+    [522, 'is taller than the room below the bar but shorter than the screen', true],
+    [600, 'is taller than the room below the bar but shorter than the screen', true],
+    [700, 'is taller than the screen', true],
+  ])('a panel of %p %s: its texts scroll below the bar: %p', (panelHeight, _, scrolls) => {
     expect(panelTopLimit(24)).toBe(59);
-    renderAt(2, { y: 640 - 60 - 700, height: 700 });
-    const scroller = screen.getByTestId('onboarding-panel-scroll');
-    expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ top: 59, bottom: 0 });
-    // The button ends 60 above the bottom once scrolled to the end, as it stands unscrolled.
-    expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toMatchObject({
-      paddingBottom: 60,
-    });
-    layOutPanel({ y: 0, height: 700 }); // laid out again, inside the scroller
-    expect(screen.getByTestId('onboarding-panel-scroll')).toBe(scroller);
-    expect(illustrationBox().height).toBe(0);
-    for (const id of ['onboarding-title', 'onboarding-description', 'onboarding-button']) {
+    renderAt(2, { y: 640 - 60 - panelHeight, height: panelHeight });
+    const panel = screen.getByTestId('onboarding-panel');
+    const scroller = screen.queryByTestId('onboarding-panel-scroll');
+    if (!scrolls) {
+      expect(scroller).toBeNull();
+      expect(StyleSheet.flatten(panel.props.style)).toMatchObject({ bottom: 60 });
+      expect(StyleSheet.flatten(panel.props.style).top).toBeUndefined();
+      return;
+    }
+    // Held between the bar and its bottom edge; the texts scroll, the button stays beneath.
+    expect(StyleSheet.flatten(panel.props.style)).toMatchObject({ top: 59, bottom: 60 });
+    expect(scroller).not.toBeNull();
+    for (const id of ['onboarding-title', 'onboarding-description']) {
       expect(scroller).toContainElement(screen.getByTestId(id));
     }
+    expect(scroller).not.toContainElement(screen.getByTestId('onboarding-button'));
+    expect(panel).toContainElement(screen.getByTestId('onboarding-button'));
+    expect(scroller!.props.persistentScrollbar).toBe(true);
+    // Laid out again at the height it is held to: it keeps scrolling.
+    layOutPanel({ y: 59, height: 521 });
+    expect(screen.getByTestId('onboarding-panel-scroll')).toBe(scroller);
+    expect(illustrationBox().height).toBe(0); // no room is left for it above the panel
 
-    // Text that fits in 521 again (a shorter slide) stands at the bottom as before, unscrolled.
-    layOutPanel({ y: 0, height: 521 });
+    // Texts that fit again (a shorter slide) stand at the bottom as before, unscrolled.
+    fireEvent(scroller!, 'contentSizeChange', 312, 521 - 24 - 56);
     expect(screen.queryByTestId('onboarding-panel-scroll')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('onboarding-panel').props.style)).toMatchObject({
-      position: 'absolute',
       bottom: 60,
     });
   });

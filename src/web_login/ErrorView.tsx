@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shell/palette';
+import { colors, palette, withOpacity } from '../shell/palette';
 import { typography } from '../shell/theme';
-import { useAnnouncedOnAppearance } from '../platform/ui/announcement';
+import { useAnnouncedOnAppearance, useStatusAnnouncement } from '../platform/ui/announcement';
+import { EdgeFadeScrollView } from '../platform/ui/EdgeFadeScrollView';
 import { Icon } from '../platform/ui/Icon';
 import { languageProps } from '../platform/ui/language';
 import { StateLayerPressable } from '../platform/ui/StateLayerPressable';
@@ -13,47 +14,61 @@ import { loginTexts } from './loginTexts';
 /**
  * Shown in the web view's place when a load failed; the button loads the login page again.
  * `message` is the web view's description of the failure and `kind` what kind it was, when
- * the web view told it.
+ * the web view told it. While `retrying`, the button stays pressed and a screen reader hears
+ * that the page loads again; each new `failure` (a count) is said anew.
  */
 export function ErrorView({
   message,
   kind,
   onRetry,
+  retrying = false,
+  failure = 0,
+  bottomInset = 0,
 }: {
   message: string;
   kind: ResourceErrorKind | null;
   onRetry: () => void;
+  retrying?: boolean;
+  failure?: number;
+  /** The navigation bar's height over the view's bottom edge: the button keeps clear of it. */
+  bottomInset?: number;
 }) {
   const lines = errorLines(kind, message);
-  const announced = useAnnouncedOnAppearance(`${loginTexts.errorTitle}. ${lines.message}`);
+  const retryStatus = retrying ? loginTexts.retryAnnouncement : null;
+  const status = useStatusAnnouncement(retryStatus);
   return (
     // Persian, wherever it stands: after onboarding the login screen lies outside the
-    // first screen's Persian direction. Centred, and scrolled where large text or a small
-    // screen leaves too little room, so that the retry is always reachable.
-    <ScrollView
-      style={styles.container}
-      contentContainerStyle={styles.content}
+    // first screen's Persian direction. Centred; where large text or a small screen leaves
+    // too little room, the texts scroll and the retry stays in view beneath them.
+    <View
+      style={[styles.container, { paddingBottom: bottomInset + edgeSpace }]}
       testID="login-error-view"
       {...languageProps('fa')}
     >
-      <View aria-hidden>
-        <Icon name="wifiOff" size={52} color={colors.mutedText} />
-      </View>
-      {/* Said with the message as soon as it appears: an alert in a browser, announced on Android. */}
-      <Text style={styles.title} testID="login-error-title" role="alert" {...announced}>
-        {loginTexts.errorTitle}
-      </Text>
-      <Text style={styles.message} testID="login-error-message">
-        {lines.message}
-      </Text>
-      {lines.details !== null && (
-        // The web view's own words, English and left to right, for whoever helps the user.
-        <Text style={styles.details} testID="login-error-details" {...languageProps('en')}>
-          {lines.details}
+      <EdgeFadeScrollView
+        style={styles.texts}
+        contentContainerStyle={styles.textsContent}
+        fade={textsFade}
+        testID="login-error-texts"
+      >
+        <View aria-hidden>
+          <Icon name="wifiOff" size={52} color={colors.mutedText} />
+        </View>
+        {/* A failed retry is a new failure: the title comes anew and is said again. */}
+        <ErrorTitle key={failure} said={`${loginTexts.errorTitle}. ${lines.message}`} />
+        <Text style={styles.message} testID="login-error-message">
+          {lines.message}
         </Text>
-      )}
+        {lines.details !== null && (
+          // The web view's own words, English and left to right, for whoever helps the user.
+          <Text style={styles.details} testID="login-error-details" {...languageProps('en')}>
+            {lines.details}
+          </Text>
+        )}
+      </EdgeFadeScrollView>
       <StateLayerPressable
         onPress={onRetry}
+        busy={retrying}
         accessibilityLabel={loginTexts.retryLabel}
         overlayColor={colors.white}
         opacities={{ pressedOrFocused: 0.1, hovered: 0.08 }}
@@ -62,19 +77,39 @@ export function ErrorView({
       >
         <Text style={styles.buttonLabel}>{loginTexts.retryLabel}</Text>
       </StateLayerPressable>
-    </ScrollView>
+      {/* Unseen: the progress line and the pressed button show it. */}
+      <Text style={styles.status} testID="login-retry-status" {...status}>
+        {retryStatus ?? ''}
+      </Text>
+    </View>
   );
 }
 
+/** Said with the message as soon as it appears: an alert in a browser, announced on Android. */
+function ErrorTitle({ said }: { said: string }) {
+  const announced = useAnnouncedOnAppearance(said);
+  return (
+    <Text style={styles.title} testID="login-error-title" role="alert" {...announced}>
+      {loginTexts.errorTitle}
+    </Text>
+  );
+}
+
+const edgeSpace = 24;
+
+const textsFade = { opaque: colors.webBackground, clear: withOpacity(palette.webBackground, 0) };
+
 const styles = StyleSheet.create({
-  container: { ...StyleSheet.absoluteFill, backgroundColor: colors.webBackground },
-  content: {
-    flexGrow: 1,
+  container: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.webBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 24,
+    paddingTop: edgeSpace,
   },
+  // As tall as the texts, and no taller than the room left above the button.
+  texts: { alignSelf: 'stretch' },
+  textsContent: { alignItems: 'center', paddingHorizontal: 24 },
   title: {
     ...typography.titleMedium,
     fontWeight: '700',
@@ -109,4 +144,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTeal,
   },
   buttonLabel: { ...typography.labelLarge, color: colors.white },
+  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -14,6 +14,7 @@ import {
   widthOf,
 } from '../../tests/support/ui/ui';
 import { LoginWebViewScreen } from './LoginWebViewScreen';
+import { retryShownMs } from './LoginWebViewScreenState';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
 
 jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
@@ -96,10 +97,19 @@ describe('LoginWebViewScreen', () => {
 
     press(byRole('button'));
     await act(flushMicrotasks);
+    expect(web.loads).toEqual([loginPageUrl, loginPageUrl]);
+    // For a moment the error view stays, the line begun over it, so a retry that fails
+    // again at once is seen to happen.
+    expect(queryByTestId('login-error-view')).not.toBeNull();
+    expect(queryByTestId('login-web-view')).toBeNull();
+    expect(lineOpacity()).toBe(1);
+    expect(fillWidth()).toBe('10%');
+
+    advanceTime(retryShownMs);
+    expect(queryByTestId('login-error-view')).toBeNull();
     expect(queryByTestId('login-web-view')).not.toBeNull();
     expect(lineOpacity()).toBe(1);
     expect(fillWidth()).toBe('0%');
-    expect(web.loads).toEqual([loginPageUrl, loginPageUrl]);
   });
 
   it('comes back from the error view when a page starts by itself', async () => {

@@ -36,21 +36,35 @@ export function LoginWebViewScreen() {
           accessibilityElementsHidden={state.hasError}
           aria-hidden={state.hasError}
         >
-          <state.WebViewDisplay controller={controller} testID="login-web-view" />
+          <state.WebViewDisplay
+            controller={controller}
+            hidden={state.hasError}
+            testID="login-web-view"
+          />
         </View>
-        {state.hasError ? (
+        {state.hasError && (
           <ErrorView
             message={state.errorMessage}
             kind={state.errorKind}
             onRetry={() => state.retry()}
+            retrying={state.retrying}
+            failure={state.failureCount}
+            bottomInset={keyboardHeight > 0 ? 0 : insets.bottom}
           />
-        ) : (
-          <ProgressLine progress={state.progress} />
+        )}
+        {/* Over the error view too while a retry starts, already begun so that it shows. */}
+        {(!state.hasError || state.retrying) && (
+          <ProgressLine
+            progress={state.retrying ? Math.max(state.progress, retryLineStart) : state.progress}
+          />
         )}
       </View>
     </View>
   );
 }
+
+/** Where the progress line stands while a retry starts and the web view has told nothing yet. */
+const retryLineStart = 10;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.webBackground },

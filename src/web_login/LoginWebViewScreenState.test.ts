@@ -6,7 +6,7 @@ import {
 } from '../../tests/support/fakes/installFakePlatform';
 import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { WebViewUnavailableError } from '../platform/webView/WebView';
-import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
+import { LoginWebViewScreenState, retryShownMs, statusBarStyle } from './LoginWebViewScreenState';
 import { webOtpScript } from './webOtp';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
 
@@ -16,6 +16,8 @@ jest.mock('../platform/debugLog/consoleDebugLog', () =>
 jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
 );
+
+afterEach(() => jest.useRealTimers());
 
 function fields(state: LoginWebViewScreenState) {
   return {
@@ -138,6 +140,7 @@ describe('screen start', () => {
   ] as const)(
     'shows the error view when %s fails, and retry redoes what is left of the set-up before loading',
     async (_, failing, redone, error, errorKind) => {
+      jest.useFakeTimers();
       const fakes = installFakePlatform();
       const state = new LoginWebViewScreenState().start();
       const web = fakes.webView.controllers[0]!;
@@ -162,8 +165,9 @@ describe('screen start', () => {
       const before = web.requests.length;
       web.autoAnswer = true;
       state.retry();
-      expect(fields(state)).toEqual(webViewShown);
       await flushMicrotasks();
+      jest.advanceTimersByTime(retryShownMs);
+      expect(fields(state)).toEqual(webViewShown);
       expect(web.requests.slice(before).map((r) => r.operation)).toEqual(redone);
       expect(web.channels).toHaveLength(1);
       expect(web.documentStartScripts).toHaveLength(1);
@@ -280,9 +284,107 @@ describe('load notifications', () => {
     web.pageStarted('https://app.talvenor.example/classes/42');
     web.resourceError('net::ERR_CONNECTION_RESET');
     state.retry();
-    expect(fields(state)).toEqual(webViewShown);
     await flushMicrotasks();
     expect(web.loads).toEqual([loginPageUrl, loginPageUrl]);
+  });
+});
+
+describe('a retry shows itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  const failed = (message: string) => ({
+    hasError: true,
+    errorMessage: message,
+    errorKind: 'unknown',
+    progress: 100,
+  });
+
+  // The first failure is on screen when each case presses the button.
+  it.each([
+    [
+      'a load that fails again at once',
+      (w: W) => {
+        w.answer('load');
+        w.pageStarted(loginPageUrl);
+        w.resourceError('net::ERR_SECOND');
+      },
+      0,
+      failed('net::ERR_SECOND'),
+    ],
+    [
+      'a load under way',
+      (w: W) => {
+        w.answer('load');
+        w.pageStarted(loginPageUrl);
+        w.progress(40);
+      },
+      40,
+      { ...webViewShown, progress: 40 },
+    ],
+    [
+      'a load done within the time',
+      (w: W) => {
+        w.answer('load');
+        w.pageStarted(loginPageUrl);
+        w.progress(100);
+      },
+      100,
+      { ...webViewShown, progress: 100 },
+    ],
+    // A page error after the page went on loading is still the attempt's outcome.
+    [
+      'a load that fails on the way',
+      (w: W) => {
+        w.answer('load');
+        w.pageStarted(loginPageUrl);
+        w.progress(70);
+        w.resourceError('net::ERR_LATE');
+      },
+      70,
+      failed('net::ERR_LATE'),
+    ],
+    ['a load request that fails', (w: W) => w.fail('load', new Error('gone')), 0, failed('gone')],
+  ])(
+    'on the error view, pressed, for %s; then shows the outcome',
+    async (_, happen, lineAt, outcome) => {
+      const { state, web } = await shownLoginScreen();
+      web.resourceError('net::ERR_FIRST');
+      expect(state.failureCount).toBe(1);
+      web.autoAnswer = false; // the retry's load request waits for the case
+      state.retry();
+      await flushMicrotasks();
+      happen(web);
+      await flushMicrotasks();
+      jest.advanceTimersByTime(retryShownMs - 1);
+      expect(fields(state)).toEqual({ ...failed('net::ERR_FIRST'), progress: lineAt });
+      expect(state.retrying).toBe(true);
+
+      jest.advanceTimersByTime(1);
+      expect(fields(state)).toEqual(outcome);
+      expect(state.retrying).toBe(false);
+      // A failed retry is a new failure, said again; a page that comes back is none.
+      expect(state.failureCount).toBe(outcome.hasError ? 2 : 1);
+    },
+  );
+
+  it('starts its time again at a second press, and shows nothing once the screen is gone', async () => {
+    const { state, web } = await shownLoginScreen();
+    web.resourceError('net::ERR_FIRST');
+    state.retry();
+    jest.advanceTimersByTime(retryShownMs - 100);
+    state.retry();
+    jest.advanceTimersByTime(retryShownMs - 1);
+    expect(state.retrying).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(fields(state)).toEqual(webViewShown);
+
+    web.resourceError('net::ERR_AGAIN');
+    state.retry();
+    const changed = jest.fn();
+    state.subscribe(changed);
+    state.dispose();
+    jest.advanceTimersByTime(retryShownMs);
+    expect(changed).not.toHaveBeenCalled();
   });
 });
 

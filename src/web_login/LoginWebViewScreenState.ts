@@ -47,6 +47,8 @@ type ShownFields = {
   readonly hasError: boolean;
   readonly errorMessage: string;
   readonly errorKind: ResourceErrorKind | null;
+  /** The error view stays, pressed and with the progress line over it, while a retry starts. */
+  readonly retrying: boolean;
 };
 
 /** The web view state at the start of a load. */
@@ -55,7 +57,14 @@ const loadStarting: ShownFields = {
   hasError: false,
   errorMessage: '',
   errorKind: null,
+  retrying: false,
 };
+
+/**
+ * How long a retry shows itself before its outcome: a load that fails again at once would
+ * otherwise take the error view away for a moment too short to see.
+ */
+export const retryShownMs = 600;
 
 /**
  * The login screen's state and operations, created once per placement of the screen.
@@ -64,6 +73,10 @@ const loadStarting: ShownFields = {
 export class LoginWebViewScreenState extends ExternalStore {
   private controllerOfScreen: WebViewController | undefined;
   private shownFields = loadStarting;
+  /** While a retry shows itself: what the load has come to so far, shown when the time is up. */
+  private retryOutcome: ShownFields | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
 
   private shown = true;
   private readonly webView = platform('webView');
@@ -108,6 +121,16 @@ export class LoginWebViewScreenState extends ExternalStore {
     return this.shownFields.errorKind;
   }
 
+  /** True while a retry shows itself on the error view, before its outcome is shown. */
+  get retrying(): boolean {
+    return this.shownFields.retrying;
+  }
+
+  /** How many times the error view has come up with a failure, a failed retry counting anew. */
+  get failureCount(): number {
+    return this.failures;
+  }
+
   get isShown(): boolean {
     return this.shown;
   }
@@ -119,8 +142,8 @@ export class LoginWebViewScreenState extends ExternalStore {
     void controller.setJavaScriptMode('unrestricted');
     void controller.setBackgroundColor(palette.webBackground);
     void controller.setLoadNotifications({
-      onPageStarted: () => this.whileShown(() => this.show(loadStarting)),
-      onProgress: (progress) => this.whileShown(() => this.show({ ...this.shownFields, progress })),
+      onPageStarted: () => this.whileShown(() => this.reach(loadStarting)),
+      onProgress: (progress) => this.whileShown(() => this.reach({ ...this.latest, progress })),
       onResourceError: (error) => this.whileShown(() => this.onResourceError(error)),
       onExternalNavigation: (navigation) => this.whileShown(() => logExternal(navigation)),
     });
@@ -131,15 +154,24 @@ export class LoginWebViewScreenState extends ExternalStore {
     return this;
   }
 
-  /** The error view's button: the web view comes back and loads the login page afresh. */
+  /**
+   * The error view's button: loads the login page afresh. The error view stays for
+   * `retryShownMs`, pressed, with the progress line; then the web view comes back, or the
+   * error view shows what the new attempt met.
+   */
   retry(): void {
-    this.show(loadStarting);
+    clearTimeout(this.retryTimer);
+    this.retryOutcome = loadStarting;
+    this.show({ ...this.shownFields, progress: 0, retrying: true });
+    this.retryTimer = setTimeout(() => this.endRetry(), retryShownMs);
     this.setUpAndLoad().catch((error: unknown) => this.showLoadFailure(error));
   }
 
   /** Removal: operations still waiting end without touching the screen, and the bridge stops listening. */
   dispose(): void {
     this.shown = false;
+    clearTimeout(this.retryTimer);
+    this.retryOutcome = undefined;
     this.otpBridge.dispose();
   }
 
@@ -205,12 +237,13 @@ export class LoginWebViewScreenState extends ExternalStore {
   }
 
   private onResourceError(error: ResourceError): void {
-    if (hidesPage(error, this.progress)) {
-      this.show({
+    if (hidesPage(error, this.latest.progress)) {
+      this.reach({
         progress: 100,
         hasError: true,
         errorMessage: error.description,
         errorKind: error.kind,
+        retrying: false,
       });
       return;
     }
@@ -227,11 +260,12 @@ export class LoginWebViewScreenState extends ExternalStore {
   private showLoadFailure(error: unknown): void {
     consoleDebugLog.write(`Could not load the login page: ${errorText(error)}`);
     this.whileShown(() =>
-      this.show({
+      this.reach({
         progress: 100,
         hasError: true,
         errorMessage: errorText(error),
         errorKind: error instanceof WebViewUnavailableError ? error.kind : 'unknown',
+        retrying: false,
       }),
     );
   }
@@ -240,7 +274,35 @@ export class LoginWebViewScreenState extends ExternalStore {
     if (this.shown) change();
   }
 
+  /** Where the load has got to: the retry's outcome so far while a retry shows itself. */
+  private get latest(): ShownFields {
+    return this.retryOutcome ?? this.shownFields;
+  }
+
+  /**
+   * The load has come to `fields`. While a retry shows itself this is kept for its end, and
+   * only the progress shows, on the line over the error view; otherwise it is shown.
+   */
+  private reach(fields: ShownFields): void {
+    if (this.retryOutcome === undefined) {
+      this.show(fields);
+      return;
+    }
+    this.retryOutcome = fields;
+    if (!fields.hasError && fields.progress !== this.shownFields.progress) {
+      this.show({ ...this.shownFields, progress: fields.progress });
+    }
+  }
+
+  private endRetry(): void {
+    const outcome = this.retryOutcome;
+    this.retryOutcome = undefined;
+    if (outcome && this.shown) this.show(outcome);
+  }
+
   private show(fields: ShownFields): void {
+    const failedAnew = fields.hasError && !fields.retrying;
+    if (failedAnew && (!this.shownFields.hasError || this.shownFields.retrying)) this.failures++;
     this.shownFields = fields;
     this.notify();
   }

@@ -1,4 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { semanticTree } from '../../tests/support/ui/semanticTree';
 import { flushMicrotasks } from '../../tests/support/fakes/deferred';
@@ -7,6 +14,7 @@ import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import { ErrorView } from './ErrorView';
 import { errorKindSentences } from './errorMessages';
 import { LoginWebViewScreen } from './LoginWebViewScreen';
+import { retryShownMs } from './LoginWebViewScreenState';
 import { loginTexts } from './loginTexts';
 
 // The real AccessibilityInfo, down to the native module that sends Android's announcement.
@@ -16,11 +24,13 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibili
     'react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo',
   );
   const announceForAccessibility = jest.fn();
+  // The progress line's fades ask whether motion is reduced: it is not.
+  const isReduceMotionEnabled = (answer: (reduced: boolean) => void) => answer(false);
   return {
     ...actual,
     __esModule: true,
     default: new Proxy(
-      { announceForAccessibility },
+      { announceForAccessibility, isReduceMotionEnabled },
       {
         get(target, name) {
           if (name in target) return target[name as keyof typeof target];
@@ -114,7 +124,80 @@ describe('login screen for a screen reader', () => {
   });
 });
 
+describe('a retry for a screen reader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const webView = () => screen.getByTestId('login-web-view', { includeHiddenElements: true });
+  const button = () => screen.getByTestId('login-retry-button');
+
+  it('keeps the hidden web view out of focus and out of reach, and has it back with the page', async () => {
+    const web = await renderScreen();
+    expect(webView().props.focusable).toBe(true);
+    act(() => web.resourceError('net::ERR_FAILED'));
+    expect(webView().props).toMatchObject({
+      focusable: false,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    act(() => web.pageStarted('https://app.talvenor.example/login'));
+    expect(webView().props.focusable).toBe(true);
+  });
+
+  it('says the page loads again, keeps the button pressed, and says a failure that follows anew', async () => {
+    const web = await renderScreen();
+    act(() => web.resourceError('net::ERR_FAILED'));
+    nativeAccessibilityInfo.announceForAccessibility.mockClear();
+
+    fireEvent.press(button());
+    await act(flushMicrotasks);
+    expect(announcements()).toEqual([[loginTexts.retryAnnouncement]]);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(pressedLayer()).toBe(0.1);
+    // Said once; TalkBack does not find the words again on the screen.
+    expect(
+      isHiddenFromAccessibility(
+        screen.getByTestId('login-retry-status', { includeHiddenElements: true }),
+      ),
+    ).toBe(true);
+    expect(webView().props.focusable).toBe(false);
+
+    act(() => web.resourceError('net::ERR_INTERNET_DISCONNECTED', { kind: 'unreachable' }));
+    act(() => jest.advanceTimersByTime(retryShownMs));
+    expect(announcements()).toEqual([
+      [loginTexts.retryAnnouncement],
+      [`${errorTitle}. ${errorKindSentences.unreachable}`],
+    ]);
+    expect(button().props.accessibilityState?.busy).toBeFalsy();
+    expect(pressedLayer()).toBeNull();
+
+    // A second retry is said again.
+    fireEvent.press(button());
+    await act(flushMicrotasks);
+    expect(announcements()).toHaveLength(3);
+    expect(announcements()[2]).toEqual([loginTexts.retryAnnouncement]);
+  });
+});
+
+/** The opacity of the retry button's state layer, or null when it shows none. */
+function pressedLayer(): number | null {
+  const layers = screen
+    .getByTestId('login-retry-button')
+    .findAll((node) => typeof node.type === 'string' && node.props.pointerEvents === 'none');
+  if (layers.length === 0) return null;
+  return StyleSheet.flatten(layers[0]!.props.style).opacity as number;
+}
+
 describe('error view', () => {
+  it('keeps the retry in view beneath its texts, which scroll, and clear of the navigation bar', () => {
+    render(<ErrorView kind="unreachable" message="net::X" onRetry={() => {}} bottomInset={48} />);
+    const texts = screen.getByTestId('login-error-texts');
+    for (const id of ['login-error-title', 'login-error-message', 'login-error-details']) {
+      expect(texts).toContainElement(screen.getByTestId(id));
+    }
+    expect(texts).not.toContainElement(screen.getByTestId('login-retry-button'));
+    expect(screen.getByTestId('login-error-view')).toHaveStyle({ paddingBottom: 48 + 24 });
+  });
+
   it.each([
     // kind, description, the message line, the muted line beneath
     [

@@ -347,4 +347,91 @@ describe('accessibility in the web preview', () => {
     await probe; // the retry asked for the login page again
     await context.close();
   });
+
+  /**
+   * The action at `buttonId` is wholly in view with nothing scrolled, and a press meets it;
+   * the texts above it scroll in `textsId`, below `barBottom`, with their far edge shown,
+   * and scrolled to their end they leave the action where it was.
+   */
+  async function actionInViewTextsScroll(
+    page: Page,
+    { buttonId, textsId, lastText }: { buttonId: string; textsId: string; lastText: string },
+    barBottom: number,
+  ) {
+    const viewport = page.viewportSize()!;
+    const button = await page.getByTestId(buttonId).boundingBox();
+    const texts = await page.getByTestId(textsId).boundingBox();
+    if (!button || !texts) throw new Error(`${buttonId} or ${textsId} is not laid out`);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(button.y).toBeGreaterThanOrEqual(barBottom);
+    expect(button.y + button.height).toBeLessThanOrEqual(viewport.height);
+    await pressable(page, buttonId);
+    expect(texts.y).toBeGreaterThanOrEqual(barBottom);
+    expect(texts.y + texts.height).toBeLessThanOrEqual(button.y);
+    const scroller = page.getByTestId(textsId);
+    expect(await scroller.evaluate((box) => box.scrollHeight > box.clientHeight + 1)).toBe(true);
+    expect(await page.getByTestId(`${textsId}-more-below`).isVisible()).toBe(true);
+    expect(await page.getByTestId(`${textsId}-more-above`).count()).toBe(0);
+
+    // A finger or a wheel on the texts scrolls them to their end; the action stays.
+    await page.mouse.move(texts.x + texts.width / 2, texts.y + texts.height / 2);
+    await page.mouse.wheel(0, 2000);
+    await page.getByTestId(`${textsId}-more-below`).waitFor({ state: 'detached' });
+    expect(await page.getByTestId(`${textsId}-more-above`).isVisible()).toBe(true);
+    const last = await page.getByTestId(lastText).boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(texts.y + texts.height + 1);
+    expect(await page.getByTestId(buttonId).boundingBox()).toEqual(button);
+  }
+
+  // 180 × 320: a 360 × 640 phone at twice the display size. 360 × 270: on every slide a
+  // panel taller than the room below the progress bar, but shorter than the screen.
+  it.each([
+    [180, 320],
+    [360, 270],
+  ])(
+    'at %p × %p keeps the button and the retry in view while the texts above them scroll',
+    async (width, height) => {
+      const context = await preview.browser.newContext({ viewport: { width, height } });
+      await context.route(webApp, (route) => route.abort('namenotresolved'));
+      const page = await context.newPage();
+      await page.goto(preview.url);
+      const bar = await page.getByRole('progressbar').boundingBox();
+      if (!bar) throw new Error('The progress bar is not laid out');
+      for (const slide of [0, 1, 2]) {
+        await slideShown(page, slide);
+        await page.waitForTimeout(500);
+        if (width === 360) {
+          // The texts, the gap and the button, as tall as they would stand unscrolled.
+          const content = await page
+            .getByTestId('onboarding-panel-scroll')
+            .evaluate((box) => box.scrollHeight + 24 + 56);
+          expect(content).toBeLessThan(height);
+        }
+        await actionInViewTextsScroll(
+          page,
+          {
+            buttonId: 'onboarding-button',
+            textsId: 'onboarding-panel-scroll',
+            lastText: 'onboarding-description',
+          },
+          bar.y + bar.height,
+        );
+        await page.getByTestId('onboarding-button').click();
+      }
+      await page.getByTestId('login-error-view').waitFor();
+      await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+      if (width === 180) {
+        await actionInViewTextsScroll(
+          page,
+          {
+            buttonId: 'login-retry-button',
+            textsId: 'login-error-texts',
+            lastText: 'login-error-details',
+          },
+          0,
+        );
+      }
+      await context.close();
+    },
+  );
 });

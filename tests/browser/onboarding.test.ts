@@ -132,22 +132,21 @@ describe('onboarding in the browser', () => {
     await page.getByTestId('onboarding-button').click();
     await expectSlide(page, 1);
 
-    // Drags that begin on the texts, the button or the progress bar leave the pager alone
-    // (and a drag on the button is no press either)...
-    const title = await boxOf(page, 'onboarding-title');
-    const description = await boxOf(page, 'onboarding-description');
-    const button = await boxOf(page, 'onboarding-button');
-    const bar = await boxOf(page, 'onboarding-progress-segment-1');
-    for (const start of [title, description, button, bar]) {
-      for (const distance of [-150, 150]) {
-        await drag(page, start.centreY, start.centreX, start.centreX + distance);
-        expect(await pagerOffset(page)).toBe(-viewport.width); // not moved at all
-      }
+    // A sideways drag that begins on the texts or the button turns the page as one anywhere
+    // else does; it selects no text, and on the button it is no press.
+    for (const id of ['onboarding-title', 'onboarding-description', 'onboarding-button']) {
+      const start = await boxOf(page, id);
+      await drag(page, start.centreY, start.centreX + 100, start.centreX - 100);
+      await expectSlide(page, 2);
+      const back = await boxOf(page, id);
+      // Not from where the last one ended: a second press there would be a double click.
+      await drag(page, back.centreY, back.centreX - 80, back.centreX + 120);
+      await expectSlide(page, 1);
+      expect(await page.evaluate(() => String(getSelection()))).toBe('');
     }
-    await page.waitForTimeout(600);
-    await expectSlide(page, 1);
+    const title = await boxOf(page, 'onboarding-title');
 
-    // ...while one that begins beside the headline or in the gap between the texts moves it.
+    // So does one that begins beside the headline or in the gap between the texts.
     await drag(page, title.centreY, title.x + title.width + 20, 30);
     await expectSlide(page, 2);
     const [title2, description2] = [
@@ -343,12 +342,86 @@ describe('the pager in the browser', () => {
     });
     await page.getByTestId('onboarding-button').click();
     await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    // The sampler has had a frame since, with the login screen in it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     const opacities = await page.evaluate(
       () => (window as unknown as { __opacities: number[] }).__opacities,
     );
     expect(opacities.length).toBeGreaterThan(0);
     expect(opacities.filter((opacity) => opacity > 0 && opacity < 1)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('appPref.onboarding_seen'))).toBe('true');
+    await context.close();
+  });
+});
+
+// A 360 × 640 phone at twice the display size: the panel fills most of the slide.
+describe('drags on the panel at 180 × 320', () => {
+  const small = { width: 180, height: 320 };
+
+  /** A finger's drag by (dx, dy) from (x, y), in ten moves. */
+  async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      const at = { x: x + (i * dx) / 10, y: y + (i * dy) / 10 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+  const textsScrolled = (page: Page) =>
+    page.getByTestId('onboarding-panel-scroll').evaluate((texts) => texts.scrollTop);
+
+  it('turns the page at a sideways drag anywhere on the slide, by mouse or by finger', async () => {
+    const context = await preview.browser.newContext({ viewport: small, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(preview.url);
+    await restsOn(page, 0, small.width);
+    const mouseDrag = async (id: string, distance: number) => {
+      const start = await boxOf(page, id);
+      await drag(page, start.centreY, start.centreX - distance / 2, start.centreX + distance / 2);
+    };
+    // [how, where, sideways distance, the slide it rests on]
+    const drags: [string, string, number, number][] = [
+      ['mouse', 'onboarding-title', -120, 1],
+      ['mouse', 'onboarding-description', 120, 0],
+      ['mouse', 'onboarding-button', -120, 1],
+      ['finger', 'onboarding-panel-scroll', -120, 2],
+      ['finger', 'onboarding-button', 120, 1],
+    ];
+    for (const [how, id, distance, slide] of drags) {
+      if (how === 'mouse') await mouseDrag(id, distance);
+      else {
+        const start = await boxOf(page, id);
+        await touchDrag(page, start.centreX - distance / 2, start.centreY, distance, 0);
+      }
+      await restsOn(page, slide, small.width);
+      expect(await highlighted(page)).toBe(slide);
+      expect(await page.evaluate(() => String(getSelection()))).toBe('');
+    }
+    // None was a press of the button.
+    expect(await page.getByTestId('onboarding-screen').count()).toBe(1);
+    await context.close();
+  });
+
+  it('scrolls the texts at an upward drag and leaves the page where it is', async () => {
+    const context = await preview.browser.newContext({ viewport: small, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(preview.url);
+    await restsOn(page, 0, small.width);
+    const texts = await boxOf(page, 'onboarding-panel-scroll');
+    expect(await textsScrolled(page)).toBe(0);
+    await touchDrag(page, texts.centreX, texts.y + texts.height - 10, 0, -120);
+    await page.waitForTimeout(300);
+    expect(await textsScrolled(page)).toBeGreaterThan(50);
+    expect(await pagerOffset(page)).toBe(0);
+    expect(await highlighted(page)).toBe(0);
+    // A slightly slanted one too: it is not taken for a page turn.
+    const before = await textsScrolled(page);
+    await touchDrag(page, texts.centreX, texts.y + texts.height - 10, 8, 100);
+    await page.waitForTimeout(300);
+    expect(await textsScrolled(page)).toBeLessThan(before);
+    expect(await pagerOffset(page)).toBe(0);
     await context.close();
   });
 });

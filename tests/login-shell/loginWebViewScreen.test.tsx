@@ -244,7 +244,8 @@ describe('the login screen in Chromium', () => {
 
     const servedBefore = shell.app.served.length;
     fireEvent.press(screen.getByTestId('login-retry-button'));
-    webViewShown();
+    // The error view stays a moment while the retry starts.
+    await waitFor(webViewShown, slow);
     await pageLoaded(page, loginPageUrl);
     expect(shell.app.served.slice(servedBefore).map((r) => r.path)).toContain('/login');
     expect(controller.operations.filter((o) => o === 'load')).toHaveLength(2);
@@ -374,7 +375,8 @@ describe('the login screen in Chromium', () => {
     expectErrorLines('renderer', 'The page stopped working and was closed. Try again.');
 
     fireEvent.press(screen.getByTestId('login-retry-button'));
-    webViewShown();
+    // The error view stays a moment while the retry starts.
+    await waitFor(webViewShown, slow);
     const fresh = await controller.page();
     expect(fresh).not.toBe(page);
     await pageLoaded(fresh, loginPageUrl);

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import {
   Animated,
   type GestureResponderEvent,
+  type GestureResponderHandlers,
   type LayoutChangeEvent,
   PanResponder,
   type PanResponderGestureState,
@@ -44,6 +45,8 @@ class AnimatedPagerController implements PagerController {
   private released = false;
   private readonly listener: string;
   private pendingReport: ReturnType<typeof setTimeout> | undefined;
+  /** The pager's drags: on the pager itself, and on views over it that hand theirs on. */
+  readonly touches: PagerTouches = new PagerTouches();
 
   constructor(initialPage: number) {
     if (!Number.isInteger(initialPage) || initialPage < 0) {
@@ -58,6 +61,10 @@ class AnimatedPagerController implements PagerController {
 
   get position(): number {
     return this.latest;
+  }
+
+  get dragHandlers(): GestureResponderHandlers {
+    return this.touches.responder.panHandlers;
   }
 
   animateToPage(page: number, { durationMs, curve }: PageAnimation): void {
@@ -149,6 +156,48 @@ type Drag = {
 
 const eventTime = (event: GestureResponderEvent) => event.nativeEvent.timestamp;
 
+type EventTarget = {
+  addEventListener?: (type: string, listener: (event: Event) => void, capture: boolean) => void;
+  removeEventListener?: (type: string, listener: (event: Event) => void, capture: boolean) => void;
+};
+type Event = { stopPropagation(): void; preventDefault(): void };
+
+/**
+ * A browser clicks what the pointer went down and up on, after a drag too; a drag that
+ * began on a button (over the pager) would press it. From the drag's start until the task
+ * that ends it, a click is swallowed; a new pointer down or a later click is left alone.
+ * Android sends no such click.
+ */
+class ClickOfDrag {
+  private readonly page = globalThis as EventTarget;
+  private held = false;
+
+  hold(): void {
+    if (this.held || typeof this.page.addEventListener !== 'function') return;
+    this.held = true;
+    this.page.addEventListener('click', this.swallow, true);
+    this.page.addEventListener('pointerdown', this.letGo, true);
+  }
+
+  /** The drag has ended: the click that belongs to it comes within this task, if at all. */
+  endSoon(): void {
+    if (this.held) setTimeout(this.letGo, 0);
+  }
+
+  private readonly swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    this.letGo();
+  };
+
+  private readonly letGo = () => {
+    if (!this.held) return;
+    this.held = false;
+    this.page.removeEventListener?.('click', this.swallow, true);
+    this.page.removeEventListener?.('pointerdown', this.letGo, true);
+  };
+}
+
 /**
  * A pager's touches, turned into drags of its controller. Made once per pager, so that a
  * re-render in the middle of a drag (as each page report causes) keeps the drag's state.
@@ -158,6 +207,7 @@ class PagerTouches {
   private pageCount = 0;
   private width = 0;
   private drag: Drag | undefined;
+  private readonly click = new ClickOfDrag();
 
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_, { dx, dy }) =>
@@ -166,6 +216,7 @@ class PagerTouches {
       if (!this.controller) return;
       // A drag takes over from any movement in progress, from where that movement is.
       const from = this.controller.beginDrag();
+      this.click.hold();
       this.drag = { origin: from + this.pages(dx), lastDx: dx, lastAt: eventTime(event) };
     },
     onPanResponderMove: (event, { dx }) => {
@@ -201,6 +252,7 @@ class PagerTouches {
     const drag = this.drag;
     if (!drag) return;
     this.drag = undefined;
+    this.click.endSoon();
     // Moving the finger leftwards moves the pager forwards; vx is in pixels per ms.
     const speed = Number.isFinite(vx) ? -this.pages(vx) * 1000 : 0;
     this.controller?.release(releaseVelocity(speed, eventTime(event) - drag.lastAt));
@@ -222,7 +274,7 @@ export function Pager({ controller, pageCount, renderPage, onPageChanged, testID
   }, [onPageChanged]);
   const [report] = useState(() => (page: number) => latestOnPageChanged.current(page));
 
-  const [touches] = useState(() => new PagerTouches());
+  const touches = own.touches;
   useLayoutEffect(() => {
     own.attach(pageCount, report);
     touches.follow(own, pageCount);

@@ -12,3 +12,18 @@ export function useAnnouncedOnAppearance(text: string): { readonly 'aria-live'?:
   useEffect(() => AccessibilityInfo.announceForAccessibility(spoken), [spoken]);
   return {};
 }
+
+/**
+ * Has TalkBack say `text` each time it becomes a text (null says nothing). The element
+ * that holds it is left out for TalkBack, which has heard it already.
+ */
+export function useStatusAnnouncement(text: string | null): {
+  readonly importantForAccessibility?: 'no-hide-descendants';
+  readonly accessibilityElementsHidden?: boolean;
+  readonly 'aria-live'?: 'polite';
+} {
+  useEffect(() => {
+    if (text !== null) AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+  return { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+}

@@ -6,3 +6,15 @@
 export function useAnnouncedOnAppearance(text: string): { readonly 'aria-live'?: 'polite' } {
   return { 'aria-live': 'polite' };
 }
+
+/**
+ * The element that calls this, which shows `text` (nothing while it is null), becomes a
+ * polite live region: the browser's screen reader says each text put into it.
+ */
+export function useStatusAnnouncement(text: string | null): {
+  readonly importantForAccessibility?: 'no-hide-descendants';
+  readonly accessibilityElementsHidden?: boolean;
+  readonly 'aria-live'?: 'polite';
+} {
+  return { 'aria-live': 'polite' };
+}

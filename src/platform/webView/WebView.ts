@@ -150,6 +150,11 @@ export interface WebViewController {
 export type WebViewDisplayProps = {
   readonly controller: WebViewController;
   readonly testID?: string;
+  /**
+   * Off the screen: the web view keeps its page, but takes no focus and is not there for a
+   * screen reader.
+   */
+  readonly hidden?: boolean;
 };
 
 export interface WebViewToolkit {

@@ -1,10 +1,17 @@
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import type { NativeSyntheticEvent } from 'react-native';
 
 import type { TalvenorWebViewCommands } from '../../../modules/talvenor-web-view';
 import { flushMicrotasks } from '../../../tests/support/fakes/deferred';
 import { FakeDebugLog } from '../../../tests/support/fakes/fakeDebugLog';
-import { AndroidWebViewController } from './createWebViewToolkit.android';
+import { AndroidWebViewController, createWebViewToolkit } from './createWebViewToolkit.android';
 import { type PermissionRequest, WebViewUnavailableError } from './WebView';
+
+// The native view as a plain view: what the display gives it is what Android gets.
+jest.mock('../../../modules/talvenor-web-view', () => ({
+  TalvenorWebViewView: jest.requireActual('react-native').View,
+  TalvenorWebViewModule: {},
+}));
 
 const event = <T,>(nativeEvent: T) => ({ nativeEvent }) as NativeSyntheticEvent<T>;
 
@@ -243,5 +250,25 @@ describe('Android web view controller', () => {
     ]);
     android.handleExternalNavigation(event({ url: 'tel:+98912', outcome: 'noApp' }));
     expect(onExternalNavigation).toHaveBeenCalledWith({ url: 'tel:+98912', outcome: 'noApp' });
+  });
+});
+
+describe('Android web view display', () => {
+  it('takes no focus and is not there for a screen reader while hidden, and is again once shown', () => {
+    const toolkit = createWebViewToolkit(new FakeDebugLog());
+    const web = toolkit.create();
+    const view = () => screen.getByTestId('web-view', { includeHiddenElements: true });
+
+    render(<toolkit.Display controller={web} testID="web-view" hidden />);
+    expect(view().props).toMatchObject({
+      focusable: false,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(isHiddenFromAccessibility(view())).toBe(true);
+
+    screen.rerender(<toolkit.Display controller={web} testID="web-view" />);
+    expect(view().props).toMatchObject({ focusable: true, importantForAccessibility: 'auto' });
+    expect(isHiddenFromAccessibility(view())).toBe(false);
   });
 });

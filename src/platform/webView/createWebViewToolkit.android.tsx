@@ -39,7 +39,7 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
   const binding: Binding = require('../../../modules/talvenor-web-view');
   const { TalvenorWebViewView: NativeWebView, TalvenorWebViewModule: module } = binding;
 
-  function Display({ controller, testID }: WebViewDisplayProps) {
+  function Display({ controller, testID, hidden = false }: WebViewDisplayProps) {
     const android = controller as AndroidWebViewController;
     const attach = useCallback(
       (view: TalvenorWebViewCommands | null) => (view ? android.attach(view) : android.detach()),
@@ -50,6 +50,9 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
         ref={attach}
         testID={testID}
         style={styles.fill}
+        focusable={!hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hidden}
         onPageStarted={android.handlePageStarted}
         onProgress={android.handleProgress}
         onResourceError={android.handleResourceError}

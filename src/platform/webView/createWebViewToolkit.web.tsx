@@ -30,18 +30,22 @@ import type {
  * Many sites refuse to be shown in a frame at all; the frame then stays empty.
  */
 export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
-  function Display({ controller, testID }: WebViewDisplayProps) {
+  function Display({ controller, testID, hidden = false }: WebViewDisplayProps) {
     const web = controller as IframeWebViewController;
     const attach = useCallback(
       (frame: HTMLIFrameElement | null) => (frame ? web.attach(frame) : web.detach()),
       [web],
     );
     return (
-      <View style={styles.fill} testID={testID} {...leftToRight}>
+      <View style={styles.fill} testID={testID} aria-hidden={hidden} {...leftToRight}>
         {createElement('iframe', {
           ref: attach,
           title: 'Talvenor',
           style: frameStyle,
+          // A hidden frame is skipped by Tab and by screen readers, with all inside it.
+          inert: hidden,
+          tabIndex: hidden ? -1 : undefined,
+          'aria-hidden': hidden || undefined,
           // No sandbox: the login page needs both its scripts and its own origin (cookies,
           // storage), and a sandbox allowing both is one a same-site page can lift. A page
           // of another site is kept out of the preview by the cross-origin rules, sandbox or not.

@@ -238,8 +238,16 @@ class FakeWebViewController implements WebViewController {
 /** A toolkit whose controllers are fakes; `controllers` lists them in creation order. */
 export function createFakeWebViewToolkit(options: { autoAnswer?: boolean } = {}) {
   const controllers: FakeWebViewController[] = [];
-  function Display({ testID }: WebViewDisplayProps) {
-    return <View testID={testID ?? 'fake-web-view'} />;
+  // Hidden as the Android view is: no focus, nothing for a screen reader.
+  function Display({ testID, hidden = false }: WebViewDisplayProps) {
+    return (
+      <View
+        testID={testID ?? 'fake-web-view'}
+        focusable={!hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hidden}
+      />
+    );
   }
   const toolkit: WebViewToolkit & { controllers: FakeWebViewController[] } = {
     controllers,
