@@ -43,11 +43,12 @@ internal object WebViewStartUp {
   }
 
   fun begin(context: Context) {
-    val app = context.applicationContext ?: context
-    if (!MainProcess.isMain(engine.processName(), app.applicationInfo?.processName)) {
-      return
-    }
+    // Runs in Application.onCreate: reading the process name (a file below Android 9) is guarded too.
     try {
+      val app = context.applicationContext ?: context
+      if (!MainProcess.isMain(engine.processName(), app.applicationInfo?.processName)) {
+        return
+      }
       // The task loads the WebView provider, which throws while none is installed or an update
       // is being prepared: on the start-up thread, where nothing else would catch it.
       engine.startUp(app, Background.loggingExecutor("WebView start-up", thread), Outcome)

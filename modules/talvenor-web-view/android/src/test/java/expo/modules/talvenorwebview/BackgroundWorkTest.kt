@@ -52,11 +52,19 @@ class BackgroundWorkTest {
   }
 
   /** An engine in a process of [name] whose start-up hands [task] to the executor it is given. */
-  private class Engine(val name: String?, val task: Runnable? = null, val fails: Throwable? = null) : WebViewStartUp.Engine {
+  private class Engine(
+    val name: String?,
+    val task: Runnable? = null,
+    val fails: Throwable? = null,
+    val nameFails: Throwable? = null
+  ) : WebViewStartUp.Engine {
     val started = ArrayList<Context>()
     var outcome: WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException>? = null
 
-    override fun processName() = name
+    override fun processName(): String? {
+      nameFails?.let { throw it }
+      return name
+    }
 
     override fun startUp(context: Context, background: Executor, outcome: WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException>) {
       fails?.let { throw it }
@@ -105,9 +113,12 @@ class BackgroundWorkTest {
     WebViewStartUp.engine = Engine("com.talvenor.app", fails = NoSuchMethodError("startUpWebView"))
     WebViewStartUp.begin(context())
     assertEquals(listOf("WebView start-up could not begin (NoSuchMethodError)"), warnings)
+    WebViewStartUp.engine = Engine("com.talvenor.app", nameFails = java.io.IOException("/proc/self/cmdline"))
+    WebViewStartUp.begin(context())
+    assertEquals("WebView start-up could not begin (IOException)", warnings.last())
     WebViewStartUp.Outcome.onError(WebViewStartupException("no"))
     WebViewStartUp.Outcome.onResult(mock(WebViewStartUpResult::class.java))
-    assertEquals(2, warnings.size)
+    assertEquals(3, warnings.size)
   }
 
   @Test
