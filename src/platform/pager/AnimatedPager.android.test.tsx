@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import type { PageAnimation } from './Pager';
+import { responderDrag } from '../../../tests/support/ui/responderDrag';
 import { Pager, createPagerController } from './AnimatedPager';
 
 // Drags through the pager's pan responder, with the touch history React Native's responder
@@ -43,75 +44,17 @@ const runFrames = (ms: number) => {
 /**
  * One finger down at (200, 300), moved sideways by `moves` (pixels from where it went down,
  * leftwards negative), `downwards` pixels lower on every move after the first, and lifted
- * where the last move left it, with `msBetweenEvents` of the
- * touch clock between each event and the next (the lift included). The responder system
- * asks the pager whether it wants the touch at each move until it takes it, as on a phone.
+ * where the last move left it, with `msBetweenEvents` of the touch clock between each event
+ * and the next (the lift included). The responder system asks the pager whether it wants the
+ * touch at each move until it takes it, as on a phone.
  */
 function drag(moves: number[], msBetweenEvents = frameMs, downwards = 0) {
-  const handlers = screen.getByTestId('pager').props;
-  const start = { x: 200, y: 300, at: 1_000 };
-  const touch = {
-    touchActive: true,
-    startPageX: start.x,
-    startPageY: start.y,
-    startTimeStamp: start.at,
-    currentPageX: start.x,
-    currentPageY: start.y,
-    currentTimeStamp: start.at,
-    previousPageX: start.x,
-    previousPageY: start.y,
-    previousTimeStamp: start.at,
-  };
-  const touchHistory = {
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: start.at,
-    touchBank: [touch],
-  };
-  const event = () => ({
-    touchHistory,
-    nativeEvent: {
-      changedTouches: [],
-      identifier: 0,
-      locationX: touch.currentPageX,
-      locationY: touch.currentPageY,
-      pageX: touch.currentPageX,
-      pageY: touch.currentPageY,
-      target: 0,
-      timestamp: touchHistory.mostRecentTimeStamp,
-      touches: touch.touchActive ? [{}] : [],
-    },
-  });
-  const step = (x: number, y: number, active: boolean) => {
-    touch.previousPageX = touch.currentPageX;
-    touch.previousPageY = touch.currentPageY;
-    touch.currentPageY = start.y + y;
-    touch.previousTimeStamp = touch.currentTimeStamp;
-    touch.currentPageX = start.x + x;
-    touch.currentTimeStamp += msBetweenEvents;
-    touch.touchActive = active;
-    touchHistory.mostRecentTimeStamp = touch.currentTimeStamp;
-    touchHistory.numberActiveTouches = active ? 1 : 0;
-  };
-  // Each question goes to the capturing handler first and then to the bubbling one.
-  const asks = (question: 'Start' | 'Move') =>
-    handlers[`on${question}ShouldSetResponderCapture`](event()) === true ||
-    handlers[`on${question}ShouldSetResponder`](event()) === true;
-  act(() => {
-    // A page's content takes no touch here, so the pager is asked when the finger goes down.
-    let granted = asks('Start');
-    if (granted) handlers.onResponderGrant(event());
-    for (const [index, x] of moves.entries()) {
-      step(x, index === 0 ? 0 : downwards, true);
-      if (!granted && asks('Move')) {
-        granted = true;
-        handlers.onResponderGrant(event());
-      }
-      if (granted) handlers.onResponderMove(event());
-    }
-    step(moves.at(-1)!, touch.currentPageY - start.y, false);
-    if (granted) handlers.onResponderRelease(event());
-  });
+  responderDrag(
+    screen.getByTestId('pager'),
+    moves.map((x, index) => ({ x, y: index === 0 ? 0 : downwards })),
+    { x: 200, y: 300 },
+    msBetweenEvents,
+  );
 }
 
 describe('dragging the pager', () => {
