@@ -48,6 +48,10 @@ class TalvenorWebViewModule : Module() {
         "onExternalNavigation"
       )
 
+      Prop("hidden") { view: TalvenorWebView, hidden: Boolean ->
+        view.setHidden(hidden)
+      }
+
       AsyncFunction("setJavaScriptEnabled") { view: TalvenorWebView, enabled: Boolean ->
         view.setJavaScriptEnabled(enabled)
       }
