@@ -48,7 +48,8 @@ class TalvenorWebViewModule : Module() {
         "onExternalNavigation"
       )
 
-      Prop("hidden") { view: TalvenorWebView, hidden: Boolean ->
+      // A prop taken away arrives as null; it means shown.
+      Prop("hidden", false) { view: TalvenorWebView, hidden: Boolean ->
         view.setHidden(hidden)
       }
 
