@@ -47,6 +47,12 @@ export type PermissionRequestEvent = {
 };
 
 export type TalvenorWebViewProps = ViewProps & {
+  /**
+   * While true (the error view covers the page), neither the keyboard nor the D-pad moves
+   * focus into the WebView, and screen readers leave it out; a WebView made meanwhile, after
+   * a lost renderer, is hidden too. React Native's `focusable` reaches the wrapper only.
+   */
+  hidden?: boolean;
   onPageStarted?: (event: NativeSyntheticEvent<PageStartedEvent>) => void;
   onProgress?: (event: NativeSyntheticEvent<ProgressEvent>) => void;
   onResourceError?: (event: NativeSyntheticEvent<ResourceErrorEvent>) => void;

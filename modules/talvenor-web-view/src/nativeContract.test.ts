@@ -82,6 +82,18 @@ describe('TalvenorWebView native contract', () => {
     expect(props).toEqual(declared);
   });
 
+  it('declares every view prop of the contract in the Kotlin, with the same type', () => {
+    const kotlinProps = [
+      ...viewBlock.matchAll(/Prop\("(\w+)"(?:, \w+)?\) \{ view: TalvenorWebView, \w+: (\w+) ->/g),
+    ].map(([, name, type]) => [name, type === 'Boolean' ? 'boolean' : type]);
+    const contractProps = captures(
+      enclosed(typesTs, 'export type TalvenorWebViewProps = ViewProps & {'),
+      /^\s+((?!on[A-Z])\w+\?: \w+);/gm,
+    ).map((member) => member.split('?: '));
+    expect(kotlinProps.length).toBeGreaterThan(0);
+    expect(kotlinProps).toEqual(contractProps);
+  });
+
   it('rejects with the error code the contract names while there is no WebView', () => {
     expect(viewKt).toContain(`const val WEB_VIEW_UNAVAILABLE = "${webViewUnavailableErrorCode}"`);
   });

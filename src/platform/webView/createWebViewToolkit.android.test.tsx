@@ -261,6 +261,7 @@ describe('Android web view display', () => {
 
     render(<toolkit.Display controller={web} testID="web-view" hidden />);
     expect(view().props).toMatchObject({
+      hidden: true,
       focusable: false,
       importantForAccessibility: 'no-hide-descendants',
       accessibilityElementsHidden: true,
@@ -268,7 +269,11 @@ describe('Android web view display', () => {
     expect(isHiddenFromAccessibility(view())).toBe(true);
 
     screen.rerender(<toolkit.Display controller={web} testID="web-view" />);
-    expect(view().props).toMatchObject({ focusable: true, importantForAccessibility: 'auto' });
+    expect(view().props).toMatchObject({
+      hidden: false,
+      focusable: true,
+      importantForAccessibility: 'auto',
+    });
     expect(isHiddenFromAccessibility(view())).toBe(false);
   });
 });

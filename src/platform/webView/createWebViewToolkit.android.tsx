@@ -50,6 +50,7 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
         ref={attach}
         testID={testID}
         style={styles.fill}
+        hidden={hidden}
         focusable={!hidden}
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={hidden}

@@ -50,6 +50,7 @@ class TalvenorWebView internal constructor(
   internal val navigations = Navigations(this)
   private val rendererWatch = RendererWatch(this)
   private val scripts = PendingScripts<Promise>()
+  private val hiddenFocus = HiddenFocus()
 
   private var webView: WebView? = null
   // Those of the current WebView; each WebView gets every kept script when it is made.
@@ -113,6 +114,11 @@ class TalvenorWebView internal constructor(
   }
 
   /** Schemes whose navigations go to another app; every other non-http(s) scheme is refused. */
+  /** While hidden (the error view shows), the page takes no focus and screen readers skip it. */
+  fun setHidden(hidden: Boolean) {
+    hiddenFocus.setHidden(hidden, this, currentWebView())
+  }
+
   fun setHandedOffSchemes(schemes: List<String>) {
     checkNotRemoved()
     settings.handedOffSchemes = schemes.map { it.lowercase() }.toSet()
@@ -200,6 +206,7 @@ class TalvenorWebView internal constructor(
     CookieFlush.webViewsCreated = true
     loads = fresh
     addView(view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT))
+    hiddenFocus.webViewAdded(view)
     // React Native does not lay out children added after its own layout pass.
     measureAndLayout()
     return view

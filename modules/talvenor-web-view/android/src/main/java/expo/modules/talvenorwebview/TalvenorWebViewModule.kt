@@ -48,6 +48,11 @@ class TalvenorWebViewModule : Module() {
         "onExternalNavigation"
       )
 
+      // A prop taken away arrives as null; it means shown.
+      Prop("hidden", false) { view: TalvenorWebView, hidden: Boolean ->
+        view.setHidden(hidden)
+      }
+
       AsyncFunction("setJavaScriptEnabled") { view: TalvenorWebView, enabled: Boolean ->
         view.setJavaScriptEnabled(enabled)
       }

@@ -106,6 +106,9 @@ internal open class FakePlatform : WebViewPlatform() {
   companion object {
     fun mockWebView(): WebView = mock(WebView::class.java).also {
       `when`(it.settings).thenReturn(mock(WebSettings::class.java))
+      // As a new WebView comes.
+      `when`(it.isFocusable).thenReturn(true)
+      `when`(it.isFocusableInTouchMode).thenReturn(true)
     }
   }
 }
