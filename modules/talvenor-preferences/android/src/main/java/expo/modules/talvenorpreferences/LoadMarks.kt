@@ -27,7 +27,7 @@ internal class LoadMarks(private val platform: Platform = Platform()) {
     }
   }
 
-  // Null until the file was opened with a context to read the build from: until then nothing is written.
+  // Null until a context told the build (at the load's first mark): until then nothing is written.
   @Volatile
   private var book: LoadMarkBook? = null
 

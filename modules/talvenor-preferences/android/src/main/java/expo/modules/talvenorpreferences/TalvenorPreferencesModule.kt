@@ -6,6 +6,7 @@ import android.util.Log
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.talvenorpreferences.rules.LoadMark
 
 private const val TAG = "TalvenorPreferences"
 
@@ -20,7 +21,7 @@ class TalvenorPreferencesModule : Module() {
   private val file = PreferenceFile(
     open = { openFile() },
     debugLog = { Log.d(TAG, it) },
-    mark = { LoadMarks.process.write(it) }
+    mark = { markLoad(it) }
   )
 
   override fun definition() = ModuleDefinition {
@@ -44,7 +45,13 @@ class TalvenorPreferencesModule : Module() {
   private fun openFile(): SharedPreferences {
     val context = appContext.reactContext?.applicationContext
       ?: throw IllegalStateException("The app is not ready to read its preferences yet.")
-    LoadMarks.process.prepare(context)
     return context.getSharedPreferences(FILE_NAME, Context.MODE_PRIVATE)
+  }
+
+  // The marks learn the build from the context at the load's first mark, whether or not the
+  // file could be opened at set-up, so that "asked" is written as surely as "loaded".
+  private fun markLoad(mark: LoadMark) {
+    appContext.reactContext?.applicationContext?.let { LoadMarks.process.prepare(it) }
+    LoadMarks.process.write(mark)
   }
 }
