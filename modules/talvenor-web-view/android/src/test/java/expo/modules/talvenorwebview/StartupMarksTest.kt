@@ -83,14 +83,12 @@ class StartupMarksTest {
     }
   }
 
-  @Test
-  fun marksTheFirstFrameOnceAndThenStopsListening() {
-    val marks = Marks()
-    start(marks)
+  /** An activity created after the process start, and the draw listener the marks put on its decor view. */
+  private fun firstDrawWatched(treeAlive: Boolean): Triple<View, ViewTreeObserver, ArgumentCaptor<ViewTreeObserver.OnDrawListener>> {
     val decor = mock(View::class.java)
     val observer = mock(ViewTreeObserver::class.java)
     `when`(decor.viewTreeObserver).thenReturn(observer)
-    `when`(observer.isAlive).thenReturn(true)
+    `when`(observer.isAlive).thenReturn(treeAlive)
     val window = mock(Window::class.java)
     `when`(window.decorView).thenReturn(decor)
     val activity = mock(Activity::class.java)
@@ -98,6 +96,14 @@ class StartupMarksTest {
     StartupMarks.activityCreated(activity)
     val draw = ArgumentCaptor.forClass(ViewTreeObserver.OnDrawListener::class.java)
     verify(observer).addOnDrawListener(draw.capture())
+    return Triple(decor, observer, draw)
+  }
+
+  @Test
+  fun marksTheFirstFrameOnceAndThenStopsListening() {
+    val marks = Marks()
+    start(marks)
+    val (decor, observer, draw) = firstDrawWatched(treeAlive = true)
     draw.value.onDraw()
     draw.value.onDraw()
     assertEquals(1, marks.front.size)
@@ -119,16 +125,7 @@ class StartupMarksTest {
   fun aDeadTreeIsLeftAlone() {
     val marks = Marks()
     start(marks)
-    val decor = mock(View::class.java)
-    val observer = mock(ViewTreeObserver::class.java)
-    `when`(decor.viewTreeObserver).thenReturn(observer)
-    val window = mock(Window::class.java)
-    `when`(window.decorView).thenReturn(decor)
-    val activity = mock(Activity::class.java)
-    `when`(activity.window).thenReturn(window)
-    StartupMarks.activityCreated(activity)
-    val draw = ArgumentCaptor.forClass(ViewTreeObserver.OnDrawListener::class.java)
-    verify(observer).addOnDrawListener(draw.capture())
+    val (decor, observer, draw) = firstDrawWatched(treeAlive = false)
     draw.value.onDraw()
     val removal = ArgumentCaptor.forClass(Runnable::class.java)
     verify(decor).post(removal.capture())
