@@ -499,6 +499,6 @@ describe('a screen removed while it waits', () => {
     }
     expect(web.requests.slice(requestsAtRemoval).map((r) => r.operation)).toEqual([]);
     expect(sms.consentRequests).toHaveLength(consentsBefore);
-    expect(web.scripts).toEqual([]);
+    expect(web.pageEvents).toEqual([]);
   });
 });

@@ -83,7 +83,7 @@ export class LoginWebViewScreenState extends ExternalStore {
   private readonly otpBridge = new OtpBridge({
     isShown: () => this.shown,
     isOnWebAppHost: () => this.isOnWebAppHost(),
-    runScript: (script) => this.webViewController.runScript(script),
+    dispatchPageEvent: (event) => this.webViewController.dispatchPageEvent(event),
   });
   /** The set-up in flight; once both steps are done, a retry only loads. */
   private setUp: Promise<void> | undefined;

@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { extractOtpCode, otpDeliveryScript } from './otpBridge';
+import { pageEventScript } from '../platform/webView/pageEventScript';
+import { extractOtpCode, otpDelivery } from './otpBridge';
 
 describe('extractOtpCode', () => {
   it.each([
@@ -21,13 +22,14 @@ describe('extractOtpCode', () => {
   });
 });
 
-describe('otpDeliveryScript', () => {
+describe('the code as Android hands it to the page', () => {
   const origin = 'https://app.talvenor.example';
+  const script = (code: string, to = origin) => pageEventScript(otpDelivery(code, to));
 
   it('is the event dispatch with the code as a JSON string, behind a check of the page origin', () => {
     const start = 'window.dispatchEvent(new CustomEvent("talvenor-clipboard",{detail:';
     expect(start).toHaveLength(66);
-    expect(otpDeliveryScript('012345', origin)).toBe(
+    expect(script('012345')).toBe(
       `if(location.origin==="https://app.talvenor.example")${start}"012345"}));`,
     );
   });
@@ -35,18 +37,16 @@ describe('otpDeliveryScript', () => {
   it.each(['12345', '1234567', '12345a', '"};alert(1);//', '０１２３４５'])(
     'refuses %j, which is no code',
     (text) => {
-      expect(() => otpDeliveryScript(text, origin)).toThrow('six ASCII digits');
+      expect(() => otpDelivery(text, origin)).toThrow('six ASCII digits');
     },
   );
 
-  it.each([
-    'http://app.talvenor.example',
-    'https://app.talvenor.example:8443',
-    'https://x")||("',
-    '',
-  ])('refuses the origin %j', (other) => {
-    expect(() => otpDeliveryScript('012345', other)).toThrow('not an https origin');
-  });
+  it.each(['HTTPS://app.talvenor.example', 'https://x")||("', 'javascript:alert(1)', ''])(
+    'refuses the origin %j',
+    (other) => {
+      expect(() => script('012345', other)).toThrow('is not an origin in lower case');
+    },
+  );
 
   /** Runs the script as a page of `pageOrigin` would, and returns what the page received. */
   function runIn(pageOrigin: string, code: string): unknown[] {
@@ -54,7 +54,7 @@ describe('otpDeliveryScript', () => {
     const listener = (event: Event) => received.push((event as CustomEvent).detail);
     window.addEventListener('talvenor-clipboard', listener);
     try {
-      new Function('location', otpDeliveryScript(code, origin))({ origin: pageOrigin });
+      new Function('location', script(code))({ origin: pageOrigin });
     } finally {
       window.removeEventListener('talvenor-clipboard', listener);
     }

@@ -1,17 +1,16 @@
 import { errorText } from '../platform/debugLog/DebugLog';
 import { consoleDebugLog } from '../platform/debugLog/consoleDebugLog';
 import { smsCodeReader } from '../platform/smsCodeReader/smsUserConsentReader';
-import type { ScriptChannelMessage } from '../platform/webView/WebView';
+import type { PageEvent, ScriptChannelMessage } from '../platform/webView/WebView';
+import {
+  otpChannelName,
+  otpEventType,
+  startOtpListenerMessage,
+  stopOtpListenerMessage,
+} from './otpProtocol';
 import { webAppOrigin } from './webAppHost';
 
-/** The script channel through which the login page talks to the app. */
-export const otpChannelName = 'TalvenorOtpAssist';
-
-export const startOtpListenerMessage = 'start_otp_listener';
-export const stopOtpListenerMessage = 'stop_otp_listener';
-
-/** The DOM event on `window` that carries the code to the page, as `detail`. */
-export const otpEventType = 'talvenor-clipboard';
+export { otpChannelName };
 
 /** The prefix of the one debug-log entry a failed listening cycle writes. */
 const smsConsentLogPrefix = 'Talvenor SMS User Consent: ';
@@ -21,21 +20,14 @@ export function extractOtpCode(text: string): string | null {
   return /[0-9]{6}/.exec(text)?.[0] ?? null;
 }
 
-const scriptStart = `window.dispatchEvent(new CustomEvent("${otpEventType}",{detail:`;
-const scriptEnd = '}));';
-
 /**
- * The script that hands `code` to the page, but only to a page of exactly `origin`
- * ("https://host", no port): it checks the page it finds itself in, so a navigation that
- * commits after the app looked at the address gets nothing.
+ * What hands `code` to the page: the "talvenor-clipboard" event with the code as its detail,
+ * for a page of exactly `origin` only, checked where the page receives it, so that a
+ * navigation that commits after the app looked at the address gets nothing.
  */
-export function otpDeliveryScript(code: string, origin: string): string {
-  // Only a code and an origin can reach here; anything else would be text put into a script.
+export function otpDelivery(code: string, origin: string): PageEvent {
   if (!/^[0-9]{6}$/.test(code)) throw new Error('A one-time code is six ASCII digits.');
-  if (!/^https:\/\/[a-z0-9.-]+$/.test(origin)) {
-    throw new Error(`${JSON.stringify(origin)} is not an https origin in lower case.`);
-  }
-  return `if(location.origin===${JSON.stringify(origin)})${scriptStart}${JSON.stringify(code)}${scriptEnd}`;
+  return { origin, type: otpEventType, detail: code };
 }
 
 /** What the bridge uses of the login screen. */
@@ -43,8 +35,8 @@ export type OtpBridgeScreen = {
   readonly isShown: () => boolean;
   /** Whether the page shown is an https page on the web application's host, asked afresh. */
   readonly isOnWebAppHost: () => Promise<boolean>;
-  /** Runs a script in the page of the screen's web view. */
-  readonly runScript: (script: string) => Promise<void>;
+  /** Dispatches an event in the page of the screen's web view. */
+  readonly dispatchPageEvent: (event: PageEvent) => Promise<void>;
 };
 
 /**
@@ -119,8 +111,8 @@ export class OtpBridge {
 
   private async deliverOtpToWeb(code: string, current: () => boolean): Promise<void> {
     if (!(await this.screen.isOnWebAppHost()) || !current()) return;
-    // The script checks the page's origin again where it runs: the page may change between.
-    await this.screen.runScript(otpDeliveryScript(code, webAppOrigin));
+    // The page's origin is checked again where it receives the code: it may change between.
+    await this.screen.dispatchPageEvent(otpDelivery(code, webAppOrigin));
   }
 }
 

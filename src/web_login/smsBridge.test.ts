@@ -2,7 +2,7 @@ import { flushMicrotasks } from '../../tests/support/fakes/deferred';
 import { installFakePlatform } from '../../tests/support/fakes/installFakePlatform';
 import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { LoginWebViewScreenState } from './LoginWebViewScreenState';
-import { otpDeliveryScript } from './otpBridge';
+import { otpDelivery } from './otpBridge';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
 
 jest.mock('../platform/debugLog/consoleDebugLog', () =>
@@ -12,7 +12,7 @@ jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
   require('../../tests/support/fakes/installFakePlatform').fakePlatformModule('smsCodeReader'),
 );
 
-const delivery = (code: string) => otpDeliveryScript(code, webAppOrigin);
+const delivery = (code: string) => otpDelivery(code, webAppOrigin);
 
 const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
 
@@ -73,7 +73,7 @@ describe('listening cycle', () => {
     expect(sms.consentRequests[0]!.request.senderPhoneNumber).toBeNull();
     sms.deliverSms('Talvenor: 012345 is your code. Ref 998877');
     await flushMicrotasks();
-    expect(web.scripts).toEqual([delivery('012345')]);
+    expect(web.pageEvents).toEqual([delivery('012345')]);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('listening cycle', () => {
     await post('start_otp_listener');
     sms.settle(result);
     await flushMicrotasks();
-    expect(web.scripts).toEqual([]);
+    expect(web.pageEvents).toEqual([]);
     expect(fakes.debugLog.entries).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe('listening cycle', () => {
     sms.deliverSms('code 111111', 0);
     sms.deliverSms('code 222222', 1);
     await flushMicrotasks();
-    expect(web.scripts).toEqual([delivery('222222')]);
+    expect(web.pageEvents).toEqual([delivery('222222')]);
   });
 
   it('keeps a waiting cycle when a start comes from a page that may not make one', async () => {
@@ -148,7 +148,7 @@ describe('listening cycle', () => {
     sms.deliverSms('code 246810');
     await flushMicrotasks();
     expect(sms.consentRequests).toHaveLength(1);
-    expect(web.scripts).toEqual([delivery('246810')]);
+    expect(web.pageEvents).toEqual([delivery('246810')]);
   });
 
   it('runs no script when a stop arrives while the delivery checks the page', async () => {
@@ -161,7 +161,7 @@ describe('listening cycle', () => {
     web.answer('currentUrl');
     await flushMicrotasks();
     web.answerAll();
-    expect(web.scripts).toEqual([]);
+    expect(web.pageEvents).toEqual([]);
   });
 
   it('drops a code that arrives after the page moved to another host', async () => {
@@ -170,7 +170,7 @@ describe('listening cycle', () => {
     web.pageStarted('https://elsewhere.example/');
     sms.deliverSms('code 135790');
     await flushMicrotasks();
-    expect(web.scripts).toEqual([]);
+    expect(web.pageEvents).toEqual([]);
   });
 
   it('runs no script when the screen is removed while the cycle waits', async () => {
@@ -179,7 +179,7 @@ describe('listening cycle', () => {
     state.dispose();
     sms.deliverSms('code 135790');
     await flushMicrotasks();
-    expect(web.scripts).toEqual([]);
+    expect(web.pageEvents).toEqual([]);
     expect(sms.kinds.slice(-2)).toEqual(removals);
   });
 
@@ -216,7 +216,7 @@ describe('listening cycle', () => {
     await flushMicrotasks();
     web.answer('currentUrl');
     await flushMicrotasks();
-    web.fail('runScript', new Error('Script 246810 threw: ReferenceError'));
+    web.fail('dispatchPageEvent', new Error('Script 246810 threw: ReferenceError'));
     await flushMicrotasks();
 
     expect(fakes.debugLog.entries).toHaveLength(1);

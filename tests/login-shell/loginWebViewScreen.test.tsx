@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { Page } from 'playwright-core';
 
 import { setPlatformImplementation } from '../../src/platform/registry';
+import type { PageEvent } from '../../src/platform/webView/WebView';
 import { installFakePlatform } from '../support/fakes/installFakePlatform';
 import { ToolkitTestRoot } from '../support/ui/ToolkitTestRoot';
 import { errorKindSentences } from '../../src/web_login/errorMessages';
@@ -60,10 +61,10 @@ function withPauseBeforeScript(
 ): ChromiumWebViewController {
   return new Proxy(controller, {
     get(target, name) {
-      if (name === 'runScript') {
-        return async (script: string) => {
+      if (name === 'dispatchPageEvent') {
+        return async (event: PageEvent) => {
           await beforeScript(await target.page());
-          return target.runScript(script);
+          return target.dispatchPageEvent(event);
         };
       }
       const value = Reflect.get(target, name, target);
@@ -172,7 +173,7 @@ describe('the login screen in Chromium', () => {
     );
     fakes.smsCodeReader.deliverSms('Your code 012345');
     await settled(controller);
-    expect(controller.operations).not.toContain('runScript');
+    expect(controller.operations).not.toContain('dispatchPageEvent');
     expect(await codeField(page)).toBe('');
     expect(fakes.debugLog.entries).toEqual([]);
   });
@@ -195,7 +196,7 @@ describe('the login screen in Chromium', () => {
       fakes.smsCodeReader.deliverSms('Your code 012345');
       await settled(controller);
     }
-    expect(controller.operations).not.toContain('runScript');
+    expect(controller.operations).not.toContain('dispatchPageEvent');
   });
 
   it('gives no code to a page of another host that commits between the check and the script', async () => {
@@ -209,11 +210,11 @@ describe('the login screen in Chromium', () => {
     await waitFor(() => expect(fakes.smsCodeReader.consentRequests).toHaveLength(1), slow);
 
     fakes.smsCodeReader.deliverSms('Your code 012345');
-    await waitFor(() => expect(controller.operations).toContain('runScript'), slow);
+    await waitFor(() => expect(controller.operations).toContain('dispatchPageEvent'), slow);
     await settled(controller);
     expect(page.url()).toBe(elsewhere);
     expect(await codeField(page)).toBe('');
-    // The script ran, and chose not to hand over the code.
+    // The event's script ran, and chose not to hand over the code.
     expect(fakes.debugLog.entries).toEqual([]);
   });
 
@@ -224,7 +225,7 @@ describe('the login screen in Chromium', () => {
     // The host matches, so the screen's check lets it through; the origin does not.
     await page.goto(shell.app.url('/login?step=code', { port: otherPort }));
     fakes.smsCodeReader.deliverSms('Your code 012345');
-    await waitFor(() => expect(controller.operations).toContain('runScript'), slow);
+    await waitFor(() => expect(controller.operations).toContain('dispatchPageEvent'), slow);
     await settled(controller);
     expect(await codeField(page)).toBe('');
     expect(fakes.debugLog.entries).toEqual([]);

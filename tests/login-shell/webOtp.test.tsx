@@ -84,7 +84,7 @@ describe('the standard one-time-code call in Chromium', () => {
     if (ended) expect(await outcome(page)).toBe(ended);
     fakes.smsCodeReader.deliverSms('Your Talvenor code is 012345');
     await settled(controller);
-    expect(controller.operations).not.toContain('runScript');
+    expect(controller.operations).not.toContain('dispatchPageEvent');
     if (ended) expect(await codeField(page)).toBe('');
   });
 

@@ -9,7 +9,8 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
  * - `timeout`; `certificate`: the certificate was refused and the load cancelled;
  * - `tooManyRedirects`; `renderer`: the page's renderer process went away;
  * - `webViewUnavailable`: the device's web view engine is missing or being updated;
- * - `unknown`: anything else.
+ * - `framingRefused`: the page does not allow being shown in a frame (the web preview only);
+ * - `unknown`: anything else, or a cause the platform does not tell.
  */
 export type ResourceErrorKind =
   | 'unreachable'
@@ -19,6 +20,7 @@ export type ResourceErrorKind =
   | 'tooManyRedirects'
   | 'renderer'
   | 'webViewUnavailable'
+  | 'framingRefused'
   | 'unknown';
 
 export type ResourceError = {
@@ -71,9 +73,22 @@ export type ScriptChannelMessage = {
 export type ScriptChannel = {
   /** The global the page sees, with one method, `postMessage(text)`. */
   readonly name: string;
-  /** The one origin (scheme and host, as "https://host") whose frames get the object. */
+  /**
+   * The one origin whose frames get the object: "https://host" on Android; in the web
+   * preview the exact origin of the web app, port included.
+   */
   readonly allowedOrigin: string;
   readonly onMessage: (message: ScriptChannelMessage) => void;
+};
+
+/**
+ * `new CustomEvent(type, { detail })`, dispatched on the window of the page shown, but only
+ * when that page is of exactly `origin` where it receives the event.
+ */
+export type PageEvent = {
+  readonly origin: string;
+  readonly type: string;
+  readonly detail: string;
 };
 
 /** Android WebView resource names, e.g. "android.webkit.resource.VIDEO_CAPTURE". */
@@ -143,6 +158,12 @@ export interface WebViewController {
   load(url: string): Promise<void>;
   /** Runs `script` in the page's main frame; resolves when it has run, rejects when it threw. */
   runScript(script: string): Promise<void>;
+  /**
+   * Dispatches `event` in the page's main frame if that page is of exactly `event.origin`,
+   * and nothing otherwise. The page receives the detail as data, never as code to run.
+   * Resolves once handed over; rejects when the web view could not hand it over.
+   */
+  dispatchPageEvent(event: PageEvent): Promise<void>;
   /** The address of the page now shown, or null. */
   currentUrl(): Promise<string | null>;
 }

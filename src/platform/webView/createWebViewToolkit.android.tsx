@@ -15,9 +15,11 @@ import type {
 import { type DebugLog, errorText } from '../debugLog/DebugLog';
 import { androidCommandError, androidErrorKind } from './androidErrorKind';
 import { CommandQueue } from './commandQueue';
+import { pageEventScript } from './pageEventScript';
 import { runtimePermissionsFor, scriptOutcome, wrapScriptForOutcome } from './scriptResult';
 import type {
   LoadNotifications,
+  PageEvent,
   PermissionRequestHandler,
   ScriptChannel,
   WebViewController,
@@ -154,6 +156,10 @@ export class AndroidWebViewController implements WebViewController {
       const outcome = scriptOutcome(await view.evaluateScript(wrapScriptForOutcome(script)));
       if (!outcome.ok) throw new Error(outcome.error);
     });
+  }
+
+  async dispatchPageEvent(event: PageEvent): Promise<void> {
+    await this.runScript(pageEventScript(event));
   }
 
   currentUrl(): Promise<string | null> {

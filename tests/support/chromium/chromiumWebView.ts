@@ -3,11 +3,13 @@ import type { Browser, BrowserContext, CDPSession, Page, Request, Route } from '
 import type {
   JavaScriptMode,
   LoadNotifications,
+  PageEvent,
   PermissionRequestHandler,
   ScriptChannel,
   ScriptChannelMessage,
   WebViewController,
 } from '../../../src/platform/webView/WebView';
+import { pageEventScript } from '../../../src/platform/webView/pageEventScript';
 import { chromiumErrorKind } from './chromiumErrorKind';
 import {
   type NavigationVerdict,
@@ -298,21 +300,12 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   runScript(script: string): Promise<void> {
-    return this.enqueue('runScript', async ({ cdp }) => {
-      // Runtime.evaluate in the main frame's page world, like evaluateJavascript: the
-      // script's value is not awaited and not kept.
-      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-        expression: script,
-        awaitPromise: false,
-        returnByValue: false,
-      });
-      if (result.objectId) await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
-      if (exceptionDetails) {
-        throw new Error(
-          `The script threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
-        );
-      }
-    });
+    return this.enqueue('runScript', ({ cdp }) => evaluate(cdp, script));
+  }
+
+  /** As the Android view does it: the event's script, run as runScript runs one. */
+  dispatchPageEvent(event: PageEvent): Promise<void> {
+    return this.enqueue('dispatchPageEvent', ({ cdp }) => evaluate(cdp, pageEventScript(event)));
   }
 
   currentUrl(): Promise<string | null> {
@@ -695,4 +688,22 @@ function channelScript(binding: string, channel: ScriptChannel): string {
   });
   Object.defineProperty(globalThis, ${name}, { value: channel, enumerable: false });
 })();`;
+}
+
+/**
+ * Runtime.evaluate in the main frame's page world, like evaluateJavascript: the script's value
+ * is not awaited and not kept.
+ */
+async function evaluate(cdp: CDPSession, script: string): Promise<void> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: script,
+    awaitPromise: false,
+    returnByValue: false,
+  });
+  if (result.objectId) await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  if (exceptionDetails) {
+    throw new Error(
+      `The script threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+    );
+  }
 }

@@ -4,6 +4,7 @@ import {
   type ExternalNavigation,
   type JavaScriptMode,
   type LoadNotifications,
+  type PageEvent,
   type PermissionRequestHandler,
   type PermissionResource,
   type ResourceError,
@@ -49,6 +50,8 @@ class FakeWebViewController implements WebViewController {
   permissionHandler: PermissionRequestHandler | undefined;
   readonly loads: string[] = [];
   readonly scripts: string[] = [];
+  /** The events dispatched in the page, in the order answered. */
+  readonly pageEvents: PageEvent[] = [];
   handedOffSchemes: readonly string[] = [];
   /** The resources of each grant the screen prepared (where Android may ask the user). */
   readonly prompts: (readonly PermissionResource[])[] = [];
@@ -109,6 +112,12 @@ class FakeWebViewController implements WebViewController {
   runScript(script: string): Promise<void> {
     return this.request('runScript', [script], () => {
       this.scripts.push(script);
+    });
+  }
+
+  dispatchPageEvent(event: PageEvent): Promise<void> {
+    return this.request('dispatchPageEvent', [event], () => {
+      this.pageEvents.push(event);
     });
   }
 
