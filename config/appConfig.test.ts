@@ -49,10 +49,13 @@ describe('app config', () => {
 });
 
 describe('parseWebAppHost', () => {
-  it.each(['app.example.com', 'localhost', '10.0.2.2', 'xn--mgbaam7a8h.example', 'a-b.example'])(
-    'accepts %s',
-    (host) => expect(parseWebAppHost(host)).toBe(host),
-  );
+  it.each([
+    'app.example.com',
+    '10.0.2.2',
+    'xn--mgbaam7a8h.example',
+    'a-b.example',
+    'localhost.example',
+  ])('accepts %s', (host) => expect(parseWebAppHost(host)).toBe(host));
 
   it.each([
     ['', 'it is empty'],
@@ -68,6 +71,19 @@ describe('parseWebAppHost', () => {
     ['app_example.com', 'ASCII letters'],
     ['آموزش.example', 'ASCII letters'],
     ['-app.example.com', 'ASCII letters'],
+    // This machine, which only the web preview can name, by its full origin.
+    ...[
+      'localhost',
+      'LOCALHOST',
+      'app.localhost',
+      '127.0.0.1',
+      '127.1.2.3',
+      '::1',
+      '[::1]',
+      '0.0.0.0',
+    ]
+      .flatMap((host) => [host, `https://${host}`, `http://${host}:3000`, `${host}:8443`])
+      .map((host) => [host, 'by the web preview only'] as [string, string]),
   ])('rejects %j, saying %s', (host, problem) => {
     expect(() => parseWebAppHost(host)).toThrow(problem);
     expect(() => parseWebAppHost(host)).toThrow('TALVENOR_WEB_APP_HOST');

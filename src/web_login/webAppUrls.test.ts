@@ -1,14 +1,9 @@
-import {
-  isWebAppOriginUrl,
-  isWebAppUrl,
-  loginPageUrl,
-  webAppHost,
-  withoutQueryAndFragment,
-} from './webAppHost';
+import { isWebAppUrl as isBuildWebAppUrl, loginPageUrl, webAppHost } from './webAppHost';
+import { isHttpsOriginUrl, isHttpsUrlOnHost, withoutQueryAndFragment } from './webAppUrls';
 
 const host = 'app.talvenor.example';
 
-describe('isWebAppUrl', () => {
+describe('isHttpsUrlOnHost', () => {
   it.each([
     ['https://app.talvenor.example/login', true],
     ['https://app.talvenor.example', true],
@@ -43,6 +38,7 @@ describe('isWebAppUrl', () => {
     ['https://app.talvenor.example:99999/', false],
     ['https://app.talvenor.example:80a/', false],
     ['https://[::1]/', false],
+    ['https://[::1]:443/', false],
     // Other schemes, relative and missing addresses
     ['http://app.talvenor.example/login', false],
     ['wss://app.talvenor.example/', false],
@@ -57,17 +53,19 @@ describe('isWebAppUrl', () => {
     [null, false],
     [undefined, false],
   ])('%j → %s', (url, expected) => {
-    expect(isWebAppUrl(url, host)).toBe(expected);
+    expect(isHttpsUrlOnHost(url, host)).toBe(expected);
   });
 
-  it('checks against the build setting by default', () => {
+  it('is what the app asks of the host the build carries', () => {
     expect(webAppHost).toBe(host);
     expect(loginPageUrl).toBe('https://app.talvenor.example/login');
-    expect(isWebAppUrl(loginPageUrl)).toBe(true);
+    expect(isBuildWebAppUrl(loginPageUrl)).toBe(true);
+    expect(isBuildWebAppUrl('https://app.talvenor.example:8443/')).toBe(true);
+    expect(isBuildWebAppUrl('http://app.talvenor.example/login')).toBe(false);
   });
 });
 
-describe('isWebAppOriginUrl', () => {
+describe('isHttpsOriginUrl', () => {
   it.each([
     ['https://app.talvenor.example/app.js', true],
     ['https://APP.talvenor.example:443/app.js?v=2', true],
@@ -78,7 +76,7 @@ describe('isWebAppOriginUrl', () => {
     ['https://app.talvenor.example@evil.example/app.js', false],
     ['', false],
   ])('%j → %s', (url, expected) => {
-    expect(isWebAppOriginUrl(url, host)).toBe(expected);
+    expect(isHttpsOriginUrl(url, host)).toBe(expected);
   });
 });
 
