@@ -15,8 +15,9 @@ const faces = [
 const outputDir = 'build/fonts';
 const stampFile = 'inputs.json';
 const generator = 'scripts/subset-fonts.mjs';
-// The sources whose texts the font must draw.
-const textSourceDirs = ['src'];
+// The sources whose texts the font must draw: the app, and the web preview's stand-in for the
+// phone's SMS consent prompt, which draws in the app font too.
+const textSourceDirs = ['src', 'modules/sms-user-consent/src'];
 
 /** A file of the app's own code, as against its tests and their fixtures. */
 const isTextSource = (file) =>

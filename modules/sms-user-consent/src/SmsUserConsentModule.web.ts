@@ -1,18 +1,12 @@
-import type { SmsUserConsentModuleContract } from './SmsUserConsent.types';
+import { exampleSms, showConsentPrompt } from './consentPrompt.web';
+import { consentStandIn } from './consentStandIn.web';
 
-const unavailable = 'SMS is not available in this build';
-
-/** A browser cannot read SMS: every request fails, and so does every removal. */
-const SmsUserConsentModule: SmsUserConsentModuleContract = {
-  async startSmsUserConsentAsync() {
-    return { status: 'failure', error: unavailable };
-  },
-  async removeUserConsentListenerAsync() {
-    return { ok: false, error: unavailable };
-  },
-  async removeSmsRetrieverListenerAsync() {
-    return { ok: false, error: unavailable };
-  },
-};
+/**
+ * A browser reads no SMS: the web preview stands in for Play services with a prompt of its own,
+ * whose answers reach the app as the phone's would.
+ */
+const SmsUserConsentModule = consentStandIn((onAnswer) =>
+  showConsentPrompt(exampleSms(), onAnswer),
+);
 
 export default SmsUserConsentModule;
