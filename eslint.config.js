@@ -10,16 +10,22 @@ module.exports = defineConfig([
   {
     ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', 'test-results/*', '.expo/*', 'build/*'],
   },
+  { rules: { 'no-console': 'error' } },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    // Bundled assets are required by path, as the bundler expects.
     rules: {
-      'no-console': 'error',
-      // Bundled assets are required by path, as the bundler expects.
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(svg|png|woff2|ttf)$'] }],
     },
   },
+  // Plain CommonJS beside the app's TypeScript, for Node to load too.
+  { files: ['src/**/*.js'], languageOptions: { globals: globals.commonjs } },
+  // The demo web app's own scripts, which run in its pages.
+  { files: ['preview/demo/**', 'public/**'], languageOptions: { globals: globals.browser } },
   {
     files: [
       'scripts/**',
+      'preview/*.js',
       'tests/**',
       'plugins/**',
       'config/**',

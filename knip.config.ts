@@ -49,6 +49,9 @@ const config: KnipConfig = {
     'scripts/subset-fonts.mjs',
     // Run by hand to plant faults in the Kotlin and see which survive.
     'scripts/kotlin/plant-faults.mjs',
+    // Run in the browser: the demo web app's page and the preview page's setting, served as files.
+    'preview/demo/demo.js',
+    'public/talvenor-preview/setting.js',
     ...otherPlatformFiles,
   ],
   project: ['**/*.{js,mjs,cjs,ts,tsx}'],
@@ -61,8 +64,8 @@ const config: KnipConfig = {
   // need, .ci/run the rest); adb comes with the Android SDK.
   ignoreBinaries: ['apt-get', 'adb', 'groovy', 'javac'],
   // Expo's command line, resolved through the expo package that depends on it
-  // (scripts/lib/quietPreviewLogs.cjs); the font's files, read by path (config/appFonts.js).
-  ignoreDependencies: ['@expo/cli', 'vazirmatn'],
+  // (scripts/lib/quietPreviewLogs.cjs).
+  ignoreDependencies: ['@expo/cli'],
 };
 
 export default config;

@@ -16,6 +16,7 @@ import {
   previewLimits,
   requestedPort,
 } from './lib/webPreview.js';
+import { startPreviewWebApp } from '../preview/launch.js';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
@@ -49,7 +50,12 @@ if (port !== asked.port)
   console.log(`› Port ${asked.port} is in use, so the preview takes port ${port}.`);
 
 const url = `http://localhost:${port}`;
-const env = { ...process.env };
+// The web app it shows: the demo, started here, unless one is set.
+const webApp = await startPreviewWebApp({ env: process.env, previewOrigin: url }).catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
+const env = webApp.env;
 const browser = canOpenBrowser({
   platform: process.platform,
   env,
@@ -64,6 +70,7 @@ if (!browser) {
     '› No browser can be opened here (no desktop): open the address above in a browser on this machine, or forward the port to one.',
   );
 }
+for (const line of webApp.lines) console.log(`› ${line}`);
 console.log(`› ${previewLimits}`);
 
 const child = spawn(
@@ -83,4 +90,6 @@ const child = spawn(
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => child.kill(signal));
 }
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+child.on('exit', (code, signal) =>
+  webApp.close().finally(() => process.exit(code ?? (signal ? 0 : 1))),
+);

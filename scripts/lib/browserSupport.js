@@ -41,13 +41,20 @@ const contentTypes = {
 
 /**
  * Serves a built web app on loopback as a web host would: unknown paths get index.html.
- * No caching headers, so every fresh browser context loads everything.
+ * No caching headers, so every fresh browser context loads everything. `before`, where given,
+ * sees each request first and hands on those it does not answer.
  * @param {string} directory
+ * @param {{ before?: (request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse, next: () => void) => void }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
-async function serveDirectory(directory) {
+async function serveDirectory(directory, { before } = {}) {
   const root = resolve(directory);
-  const server = createServer((request, response) => {
+  const server = createServer((request, response) =>
+    before
+      ? before(request, response, () => serveFile(request, response))
+      : serveFile(request, response),
+  );
+  function serveFile(request, response) {
     let path;
     try {
       path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -64,7 +71,7 @@ async function serveDirectory(directory) {
     const type = contentTypes[/** @type {keyof typeof contentTypes} */ (extname(file))];
     response.writeHead(200, { 'content-type': type ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
-  });
+  }
   await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {

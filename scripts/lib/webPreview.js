@@ -81,16 +81,16 @@ function canOpenBrowser({ platform, env, isWsl, hasXdgOpen }) {
 
 // Written to the console by the preview on every load; `npm run web` says them once instead.
 const previewLimits =
-  "The web preview cannot offer the page the app's script channel or run scripts as its pages " +
-  'start, so one-time codes from SMS are not filled in; that works only on Android. ' +
-  'The browser console repeats this on every load.';
+  "One-time codes reach a web app's page when it includes the preview's page script " +
+  "(docs/web-app-integration.md); the SMS comes from a stand-in for the phone's consent prompt. " +
+  "The preview cannot run scripts as another site's pages start; the browser console repeats " +
+  'this on every load.';
 const repeatedOnEveryLoad = [
   // react-native-web's start-up line, which Expo's own filter misses when it has several parts
   /^Running application "[^"]*" with appParams:/,
   // React's development build, on every load of a browser without React's developer tools
   /^%cDownload the React DevTools/,
   // src/platform/webView/createWebViewToolkit.web.tsx
-  /^The web preview cannot offer the page /,
   /^The web preview cannot run scripts in another site's pages as they start;/,
 ];
 

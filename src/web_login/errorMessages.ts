@@ -17,6 +17,8 @@ export const errorKindSentences = {
   renderer: 'نمایش صفحه متوقف شد. دوباره تلاش کن.',
   webViewUnavailable:
     'برنامه\u200cی نمایش صفحه\u200cهای وب روی گوشی نصب نیست یا در حال به\u200cروزرسانی است. چند دقیقه صبر کن و دوباره تلاش کن، یا این برنامه را از فروشگاه برنامه\u200cها به\u200cروز کن.',
+  framingRefused:
+    'این سایت اجازه نمی\u200cدهد صفحه\u200cاش درون صفحه\u200cی دیگری نشان داده شود. در تنظیمات سایت به پیش\u200cنمایش اجازه\u200cی نمایش آن را بده.',
 } as const satisfies Record<Exclude<ResourceErrorKind, 'unknown'>, string>;
 
 export type ErrorLines = {

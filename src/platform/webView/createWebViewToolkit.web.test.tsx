@@ -1,7 +1,7 @@
 import { isRepeatedOnEveryLoad } from '../../../scripts/lib/webPreview';
 import { createWebViewToolkit } from './createWebViewToolkit';
 
-it("says what it cannot do in lines npm run web's terminal shows once, not on every load", async () => {
+it("says what it cannot do in a line npm run web's terminal shows once, not on every load", async () => {
   const entries: string[] = [];
   const controller = createWebViewToolkit({ write: (entry) => entries.push(entry) }).create();
   (controller as unknown as { attach(frame: HTMLIFrameElement): void }).attach(
@@ -14,6 +14,6 @@ it("says what it cannot do in lines npm run web's terminal shows once, not on ev
     onMessage: () => undefined,
   });
   await controller.addDocumentStartScript('window.started = true;', origin);
-  expect(entries).toHaveLength(2);
-  for (const entry of entries) expect(isRepeatedOnEveryLoad([entry])).toBe(true);
+  expect(entries).toHaveLength(1);
+  expect(isRepeatedOnEveryLoad(entries)).toBe(true);
 });

@@ -1,11 +1,15 @@
 import { createElement, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DebugLog } from '../debugLog/DebugLog';
+import { type DebugLog, errorText } from '../debugLog/DebugLog';
 import { CommandQueue } from './commandQueue';
 import { cssColor } from './cssColor';
+import { framedPageMessages, loginPageCheckPath } from './framedPage.web';
 import type {
   LoadNotifications,
+  PageEvent,
+  ResourceError,
+  ResourceErrorKind,
   ScriptChannel,
   WebViewController,
   WebViewDisplayProps,
@@ -13,25 +17,31 @@ import type {
 } from './WebView';
 
 /**
- * The web preview shows the page in an iframe. A browser lets the app observe little of
- * a page from another site, and this controller reports only what it sees:
+ * The web preview shows the page in an iframe. A browser lets the app observe little of a
+ * page from another site; this controller reports what it can learn and no more:
  * - page started: when it starts a load itself (navigations inside the page are not seen);
- * - progress: 0 at that start, 30 once the site has answered a probe request for the
- *   address (the frame is then loading it), 100 at the frame's load event;
- * - resource error: only when the page's address cannot be reached at all (a probe
- *   request fails), as `unreachable`; failures of the page's own images and scripts are
- *   not seen;
- * - links to other apps (tel:, mailto:, ...): the browser handles them itself;
- * - the script channel and document-start scripts: never offered (a browser cannot put an
- *   object or a script into another site's page), so one-time codes are not filled in;
- * - current address and running scripts: only for a page from the preview's own site;
- *   for any other page they fail, so the login screen treats it as not the web app;
- * - permission requests: the browser asks the user itself, or refuses; none reach the app.
- * Many sites refuse to be shown in a frame at all; the frame then stays empty.
+ * - progress: 10 as the load starts, then creeping towards 90 while the page is fetched
+ *   (a browser tells nothing of another site's frame in between), 100 once the frame has
+ *   loaded and the preview's own server has looked at the page;
+ * - resource error: when the preview's own server finds that the page refuses to be framed
+ *   (`framingRefused`), or when the browser cannot reach the page at all, with the cause the
+ *   server found (refused connection, certificate, host not found, ...) or `unknown` where
+ *   there is none to be had; failures of the page's own images and scripts are not seen. The
+ *   frame stays hidden until then, so the browser's own error page is never shown;
+ * - the script channel, code delivery and the current address: over window.postMessage,
+ *   with a page that includes the preview's page script; each side takes a message only
+ *   from the other's window at the other's exact origin. A page without it gets none of
+ *   them, and its address counts as unknown;
+ * - document-start scripts: never run (a browser cannot put a script into another site's
+ *   page); the page script gives the page the one-time-code call instead;
+ * - permission requests: the browser asks the user itself; the frame delegates the camera,
+ *   the microphone, MIDI and protected media to the exact origin of the page loaded, once a
+ *   handler is installed, and to no other page;
+ * - links to other apps (tel:, mailto:, ...) and new windows: the browser handles them itself.
  */
 export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
   function Display({ controller, testID, hidden = false }: WebViewDisplayProps) {
-    const web = controller as IframeWebViewController;
+    const web = controller as unknown as IframeWebViewController;
     const attach = useCallback(
       (frame: HTMLIFrameElement | null) => (frame ? web.attach(frame) : web.detach()),
       [web],
@@ -57,22 +67,76 @@ export function createWebViewToolkit(debugLog: DebugLog): WebViewToolkit {
   return { create: () => new IframeWebViewController(debugLog), Display };
 }
 
+/** Where a load stands: the server's word and the frame's load event may come in either order. */
+type Load = {
+  readonly generation: number;
+  readonly url: string;
+  loaded: boolean;
+  judged: boolean;
+};
+
+/** What the preview's own server found at the login page (preview/loginPageCheck.js). */
+type ServerVerdict =
+  | { readonly url: string; readonly reached: true; readonly framingRefusedBecause: string | null }
+  | {
+      readonly url: string;
+      readonly reached: false;
+      readonly kind: ResourceErrorKind;
+      readonly description: string;
+    };
+
+const startProgress = 10;
+const creepLimit = 90;
+const creepEveryMs = 250;
+/** A framed page that does not answer by then has no page script, or is not the web app. */
+const addressAnswerMs = 1000;
+const serverCheckMs = 15_000;
+
+/** The page's resource kinds as the browser's permission policy names them. */
+const delegatedFeatures = ['camera', 'microphone', 'midi', 'encrypted-media'];
+
+const serverKinds: readonly ResourceErrorKind[] = [
+  'unreachable',
+  'connectionFailed',
+  'timeout',
+  'certificate',
+  'tooManyRedirects',
+  'unknown',
+];
+
 class IframeWebViewController implements WebViewController {
   private readonly queue = new CommandQueue<HTMLIFrameElement>(
     'The web view is no longer on screen.',
   );
   private notifications: LoadNotifications | undefined;
-  private loadGeneration = 0;
+  private readonly channels = new Map<string, ScriptChannel>();
+  private delegatesPermissions = false;
+  private generation = 0;
+  /** The load this controller started last, until the frame goes. */
+  private current: Load | undefined;
+  private creepTimer: ReturnType<typeof setInterval> | undefined;
+  private progress = 0;
+  private nextQuestion = 0;
+  private readonly questions = new Map<
+    number,
+    { readonly origin: string; readonly answer: (url: string | null) => void }
+  >();
 
   constructor(private readonly debugLog: DebugLog) {}
 
   attach(frame: HTMLIFrameElement): void {
     frame.addEventListener('load', this.handleFrameLoad);
+    window.addEventListener('message', this.handleMessage);
     this.queue.attach(frame);
   }
 
   detach(): void {
     this.queue.attached?.removeEventListener('load', this.handleFrameLoad);
+    window.removeEventListener('message', this.handleMessage);
+    this.stopCreeping();
+    this.current = undefined;
+    for (const { answer } of this.questions.values()) answer(null);
+    this.questions.clear();
     this.queue.detach();
   }
 
@@ -95,23 +159,24 @@ class IframeWebViewController implements WebViewController {
 
   registerScriptChannel(channel: ScriptChannel): Promise<void> {
     return this.queue.run(() => {
-      this.debugLog.write(
-        `The web preview cannot offer the page ${channel.name}; it works only on Android.`,
-      );
+      this.channels.set(channel.name, channel);
     });
   }
 
   addDocumentStartScript(): Promise<void> {
     return this.queue.run(() => {
       this.debugLog.write(
-        "The web preview cannot run scripts in another site's pages as they start; " +
-          'it works only on Android.',
+        "The web preview cannot run scripts in another site's pages as they start; a page " +
+          "that includes the preview's page script gets the one-time-code call from it.",
       );
     });
   }
 
   setPermissionRequestHandler(): Promise<void> {
-    return this.queue.run(() => undefined);
+    // The browser asks the user itself; the frame delegates to the page from its next load.
+    return this.queue.run(() => {
+      this.delegatesPermissions = true;
+    });
   }
 
   setHandedOffSchemes(): Promise<void> {
@@ -121,28 +186,14 @@ class IframeWebViewController implements WebViewController {
 
   load(url: string): Promise<void> {
     return this.queue.run((frame) => {
-      const generation = ++this.loadGeneration;
+      const load: Load = { generation: ++this.generation, url, loaded: false, judged: false };
+      this.current = load;
       this.notifications?.onPageStarted(url);
-      this.notifications?.onProgress(0);
-      // A frame says nothing when its page cannot be reached; a probe request does.
-      fetch(url, { mode: 'no-cors', credentials: 'include', cache: 'no-store' }).then(
-        () => {
-          if (generation !== this.loadGeneration) return;
-          this.notifications?.onProgress(30);
-          frame.src = url;
-        },
-        (error: unknown) => {
-          if (generation !== this.loadGeneration) return;
-          const reason = error instanceof Error ? error.message : String(error);
-          this.notifications?.onResourceError({
-            description: `The page could not be reached (${reason}).`,
-            // A browser tells no cause; offline and an unknown host are the usual ones.
-            kind: 'unreachable',
-            isForMainFrame: true,
-            url,
-          });
-        },
-      );
+      this.startCreeping();
+      frame.style.visibility = 'hidden';
+      frame.setAttribute('allow', this.delegatesPermissions ? permissionPolicyFor(url) : '');
+      frame.src = url;
+      void this.judge(load);
     });
   }
 
@@ -154,17 +205,208 @@ class IframeWebViewController implements WebViewController {
     });
   }
 
-  currentUrl(): Promise<string | null> {
+  dispatchPageEvent({ origin, type, detail }: PageEvent): Promise<void> {
     return this.queue.run((frame) => {
-      const href = sameSiteWindow(frame).location.href;
-      return href === 'about:blank' ? null : href;
+      const page = frame.contentWindow;
+      if (!page) return;
+      // The browser hands it over only while the frame's page is of exactly that origin.
+      page.postMessage({ type: framedPageMessages.pageEvent, event: type, detail }, origin);
     });
   }
 
+  async currentUrl(): Promise<string | null> {
+    const frame = await this.queue.run((target) => target);
+    let href: string | undefined;
+    try {
+      href = sameSiteWindow(frame).location.href;
+    } catch {
+      return this.askAddress(frame);
+    }
+    return href === 'about:blank' ? null : href;
+  }
+
+  /**
+   * Asks the page of another site for its address. Only a page of the channel's origin that
+   * includes the page script answers; no answer in time means none.
+   */
+  private askAddress(frame: HTMLIFrameElement): Promise<string | null> {
+    const page = frame.contentWindow;
+    const origin = [...this.channels.values()][0]?.allowedOrigin;
+    if (!page || origin === undefined) return Promise.resolve(null);
+    const id = ++this.nextQuestion;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => answer(null), addressAnswerMs);
+      const answer = (url: string | null) => {
+        clearTimeout(timer);
+        this.questions.delete(id);
+        resolve(url);
+      };
+      this.questions.set(id, { origin, answer });
+      page.postMessage({ type: framedPageMessages.addressAsked, id }, origin);
+    });
+  }
+
+  private readonly handleMessage = (event: MessageEvent) => {
+    const page = this.queue.attached?.contentWindow;
+    if (!page || event.source !== page) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const message = data as Record<string, unknown>;
+    if (message.type === framedPageMessages.channelMessage) {
+      const channel =
+        typeof message.channel === 'string' ? this.channels.get(message.channel) : undefined;
+      if (!channel || event.origin !== channel.allowedOrigin) return;
+      if (typeof message.text !== 'string') return;
+      channel.onMessage({ text: message.text, sourceOrigin: event.origin, isMainFrame: true });
+    } else if (message.type === framedPageMessages.addressTold) {
+      const question = typeof message.id === 'number' ? this.questions.get(message.id) : undefined;
+      if (!question || event.origin !== question.origin) return;
+      const url = typeof message.url === 'string' ? message.url : null;
+      // A page tells the address of its own origin only.
+      question.answer(url !== null && originOf(url) === event.origin ? url : null);
+    }
+  };
+
   private readonly handleFrameLoad = () => {
     const frame = this.queue.attached;
-    if (frame?.getAttribute('src')) this.notifications?.onProgress(100);
+    if (!frame?.getAttribute('src')) return;
+    const load = this.current;
+    if (load && !load.loaded) {
+      load.loaded = true;
+      this.stopCreeping();
+      // The frame stays hidden, and the line short of its end, until the server has spoken.
+      if (!load.judged) return;
+    }
+    this.reportProgress(100);
   };
+
+  /**
+   * Whether the page can be shown: the preview's own server looks at it; where that tells
+   * nothing, or says it cannot reach it, the browser's own request decides.
+   */
+  private async judge(load: Load): Promise<void> {
+    const verdict = await serverVerdict(load.url);
+    if (this.current !== load) return;
+    if (verdict?.reached && verdict.framingRefusedBecause !== null) {
+      this.fail(load, {
+        kind: 'framingRefused',
+        description:
+          'The page does not allow the preview to show it in a frame ' +
+          `(${verdict.framingRefusedBecause}).`,
+      });
+      return;
+    }
+    if (!verdict?.reached) {
+      const reason = await browserCannotReach(load.url);
+      if (this.current !== load) return;
+      if (reason !== null) {
+        this.fail(
+          load,
+          verdict ?? { kind: 'unknown', description: `The page could not be reached (${reason}).` },
+        );
+        return;
+      }
+      if (verdict) {
+        this.debugLog.write(
+          `The preview's server could not reach the login page (${verdict.description}), ` +
+            'but this browser can; the page is shown.',
+        );
+      }
+    }
+    load.judged = true;
+    const frame = this.queue.attached;
+    if (frame) frame.style.visibility = '';
+    if (load.loaded) this.reportProgress(100);
+  }
+
+  private fail(
+    load: Load,
+    { kind, description }: { kind: ResourceErrorKind; description: string },
+  ) {
+    load.judged = true;
+    this.stopCreeping();
+    const error: ResourceError = { description, kind, isForMainFrame: true, url: load.url };
+    this.notifications?.onResourceError(error);
+  }
+
+  private startCreeping(): void {
+    this.stopCreeping();
+    this.reportProgress(startProgress);
+    this.creepTimer = setInterval(() => {
+      const step = Math.max(1, Math.round((creepLimit - this.progress) / 10));
+      if (this.progress < creepLimit)
+        this.reportProgress(Math.min(creepLimit, this.progress + step));
+    }, creepEveryMs);
+  }
+
+  private stopCreeping(): void {
+    clearInterval(this.creepTimer);
+    this.creepTimer = undefined;
+  }
+
+  private reportProgress(progress: number): void {
+    this.progress = progress;
+    this.notifications?.onProgress(progress);
+  }
+}
+
+/** What the preview's own server found at `url`; null where it has nothing to say of it. */
+async function serverVerdict(url: string): Promise<ServerVerdict | null> {
+  try {
+    const response = await fetch(loginPageCheckPath, {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(serverCheckMs),
+    });
+    if (!response.ok) return null;
+    const verdict = readVerdict(await response.json());
+    return verdict?.url === url ? verdict : null;
+  } catch {
+    // A build served on its own has no such server.
+    return null;
+  }
+}
+
+function readVerdict(value: unknown): ServerVerdict | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { url, reached, framingRefusedBecause, kind, description } = value as Record<
+    string,
+    unknown
+  >;
+  if (typeof url !== 'string') return null;
+  if (reached === true) {
+    const because = typeof framingRefusedBecause === 'string' ? framingRefusedBecause : null;
+    return { url, reached, framingRefusedBecause: because };
+  }
+  if (reached !== false || typeof description !== 'string') return null;
+  const known = serverKinds.find((k) => k === kind);
+  return { url, reached, kind: known ?? 'unknown', description };
+}
+
+/**
+ * Null when this browser can reach `url`, else why not. A HEAD request, so that the page is not
+ * loaded a second time; the browser tells no cause, only that it failed.
+ */
+async function browserCannotReach(url: string): Promise<string | null> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return null;
+  } catch (error) {
+    return errorText(error);
+  }
+}
+
+function permissionPolicyFor(url: string): string {
+  const origin = originOf(url);
+  return origin === null ? '' : delegatedFeatures.map((f) => `${f} ${origin}`).join('; ');
+}
+
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 function sameSiteWindow(frame: HTMLIFrameElement): Window {
