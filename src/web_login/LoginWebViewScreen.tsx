@@ -21,13 +21,13 @@ export function LoginWebViewScreen() {
   const { insets } = useScreenMetrics();
   const keyboardHeight = useKeyboardHeight();
   const controller = state.webViewController;
-  // The error view and the web view take each other's place; the focus that went with one
-  // (the retry pressed, or a page hidden under the error view) moves on to the other.
+  // The error view and the web view take each other's place; focus that went with one (the
+  // retry pressed, or a page hidden under the error view) moves on to the other. Nothing
+  // takes focus that was never here.
   const content = useRef<View>(null);
-  const switched = useRef(false);
+  const focusWasHere = useRef(false);
   useEffect(() => {
-    if (switched.current) takeLostFocus(content.current);
-    switched.current = true;
+    if (focusWasHere.current) takeLostFocus(content.current);
   }, [state.hasError]);
 
   // Clear of the status bar and side insets; behind the navigation bar, but above the keyboard.
@@ -40,7 +40,16 @@ export function LoginWebViewScreen() {
 
   return (
     <View style={[styles.screen, frame]} testID="login-screen">
-      <View style={styles.content} ref={content}>
+      <View
+        style={styles.content}
+        ref={content}
+        onFocus={() => (focusWasHere.current = true)}
+        onBlur={({ nativeEvent }) => {
+          // A focused part that is removed sends no blur: its focus counts as still here.
+          const next = (nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+          if (next !== null && next !== undefined) focusWasHere.current = false;
+        }}
+      >
         <View
           style={[styles.fill, state.hasError && styles.hidden]}
           pointerEvents={state.hasError ? 'none' : 'auto'}
