@@ -56,6 +56,28 @@ function pageScript() {
   });
   Object.defineProperty(window, channelName, { value: channelObject, enumerable: true });
 
+  // On a phone the page keeps its focus while the system's consent prompt stands; in the
+  // preview the prompt takes it from the page, which gets it back with the preview's focus.
+  let focusedWhenLeft = null;
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      const left = event.target;
+      // Kept only when the focus went out of the page, not to another place in it.
+      setTimeout(() => {
+        focusedWhenLeft = document.hasFocus() ? null : left;
+      });
+    },
+    true,
+  );
+  window.addEventListener('focus', () => {
+    const element = focusedWhenLeft;
+    focusedWhenLeft = null;
+    if (document.activeElement === document.body && element?.isConnected) {
+      element.focus({ preventScroll: true });
+    }
+  });
+
   window.addEventListener('message', (event) => {
     // The preview, and only the preview, is this page's parent at that origin.
     if (event.source !== preview || event.origin !== previewOrigin) return;

@@ -15,7 +15,7 @@ const preview = servePreview();
 
 beforeAll(() => mkdirSync(screenshots, { recursive: true }));
 
-/** The site answers the preview's probe but never finishes the page, so loading stays at 30 %. */
+/** The site answers everything but the page itself, which never finishes: the line keeps moving. */
 async function webAppStillLoading(context: BrowserContext) {
   await context.route(webApp, (route) =>
     route.request().resourceType() === 'document' ? undefined : route.fulfill({ body: 'ok' }),
@@ -30,6 +30,12 @@ async function progressFill(page: Page) {
   const box = await fill.boundingBox();
   if (!box) throw new Error('The progress line is not laid out');
   return { left: box.x, right: box.x + box.width, width: box.width };
+}
+
+/** A load under way: the line is begun, and short of its end. */
+function expectUnderWay(fillWidth: number) {
+  expect(fillWidth).toBeGreaterThanOrEqual(viewport.width * 0.1 - 0.5);
+  expect(fillWidth).toBeLessThanOrEqual(viewport.width * 0.9 + 0.5);
 }
 
 async function shoot(page: Page, name: string) {
@@ -65,7 +71,7 @@ describe('journeys through the web preview', () => {
     // Reached by the fade, the login screen lies outside the first screen's direction.
     const fill = await progressFill(page);
     expect(fill.left).toBe(0);
-    expect(fill.width).toBeCloseTo(viewport.width * 0.3, 0);
+    expectUnderWay(fill.width);
     await shoot(page, 'login-screen');
     await context.close();
   });
@@ -78,7 +84,7 @@ describe('journeys through the web preview', () => {
     await page.goto(preview.url, { waitUntil: 'domcontentloaded' });
     const fill = await progressFill(page);
     expect(fill.right).toBe(viewport.width);
-    expect(fill.width).toBeCloseTo(viewport.width * 0.3, 0);
+    expectUnderWay(fill.width);
     expect(await page.getByTestId('onboarding-screen').count()).toBe(0);
     await shoot(page, 'login-screen-later-launch');
     await context.close();

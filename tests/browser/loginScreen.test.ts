@@ -18,9 +18,9 @@ afterEach(() => context.close());
 describe('login screen in the web preview', () => {
   it('shows the web view area with the progress line while the login page loads', async () => {
     const page = await context.newPage();
-    // Hold the login page's probe so the screen stays in its loading state.
+    // Hold the login page so the screen stays in its loading state.
     await page.route(webApp, () => {});
-    await page.goto(preview.url);
+    await page.goto(preview.url, { waitUntil: 'domcontentloaded' });
     const webView = page.getByTestId('login-web-view');
     await webView.waitFor();
     const frame = webView.locator('iframe');
@@ -34,13 +34,14 @@ describe('login screen in the web preview', () => {
 
   it('shows the error view when the login page cannot be reached, and the web view at a retry', async () => {
     const page = await context.newPage();
-    let probes = 0;
+    let loads = 0;
     // The retry's attempt waits until the test has looked at the screen.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(webApp, async (route) => {
-      probes += 1;
-      if (probes === 2) await held;
+      // Each load fetches the page once; a HEAD request asks whether the browser reaches it.
+      if (route.request().method() === 'GET') loads += 1;
+      if (loads === 2) await held;
       await route.abort('namenotresolved');
     });
     await page.goto(preview.url);
@@ -69,7 +70,7 @@ describe('login screen in the web preview', () => {
     expect(atPress).toEqual({ errorView: false, frameInert: false, lineOpacity: '1' });
     release();
     await page.getByTestId('login-error-view').waitFor();
-    expect(probes).toBe(2);
+    expect(loads).toBe(2);
   });
 });
 
@@ -83,12 +84,12 @@ describe('the keyboard on the login screen', () => {
 
   it('is on the login screen after the fade, and goes where the view that replaced it is', async () => {
     const first = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
-    let attempts = 0;
+    let loads = 0;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await first.route(webApp, async (route) => {
-      attempts += 1;
-      if (attempts === 2) await held; // the retry's page stays loading
+      if (route.request().method() === 'GET') loads += 1;
+      if (loads === 2) await held; // the retry's page stays loading
       await route.abort('namenotresolved');
     });
     const page = await first.newPage();

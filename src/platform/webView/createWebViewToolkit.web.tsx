@@ -27,7 +27,7 @@ import type {
  *   (`framingRefused`), or when the browser cannot reach the page at all, with the cause the
  *   server found (refused connection, certificate, host not found, ...) or `unknown` where
  *   there is none to be had; failures of the page's own images and scripts are not seen. The
- *   frame stays hidden until then, so the browser's own error page is never shown;
+ *   frame stays transparent until then, so the browser's own error page is never shown;
  * - the script channel, code delivery and the current address: over window.postMessage,
  *   with a page that includes the preview's page script; each side takes a message only
  *   from the other's window at the other's exact origin. A page without it gets none of
@@ -190,7 +190,8 @@ class IframeWebViewController implements WebViewController {
       this.current = load;
       this.notifications?.onPageStarted(url);
       this.startCreeping();
-      frame.style.visibility = 'hidden';
+      // Transparent rather than hidden, so that it keeps the focus the screen gives it.
+      frame.style.opacity = '0';
       frame.setAttribute('allow', this.delegatesPermissions ? permissionPolicyFor(url) : '');
       frame.src = url;
       void this.judge(load);
@@ -274,7 +275,7 @@ class IframeWebViewController implements WebViewController {
     if (load && !load.loaded) {
       load.loaded = true;
       this.stopCreeping();
-      // The frame stays hidden, and the line short of its end, until the server has spoken.
+      // The frame stays transparent, and the line short of its end, until the page is judged.
       if (!load.judged) return;
     }
     this.reportProgress(100);
@@ -315,7 +316,7 @@ class IframeWebViewController implements WebViewController {
     }
     load.judged = true;
     const frame = this.queue.attached;
-    if (frame) frame.style.visibility = '';
+    if (frame) frame.style.opacity = '';
     if (load.loaded) this.reportProgress(100);
   }
 
