@@ -27,6 +27,7 @@ const {
   trimSetting,
 } = require('../config/androidReleaseSettings.js');
 const { keepRulesFile } = require('../config/releaseBuildProperties.js');
+const { holds, webPreviewMarkers } = require('./lib/webPreviewOnly.js');
 // Android reads the host from the app config its Gradle build writes at every build, so neither
 // the bundle nor the generated project may hold a copy that could outlive a change of host.
 const probeHost = 'check-android.talvenor.example';
@@ -107,6 +108,12 @@ try {
     bundle ? `${bundle.length} bytes` : 'no .hbc',
   );
   check('no web-app host in the bundle', Boolean(bundle) && !bundle.includes(probeHost));
+  const previewInBundle = bundle ? webPreviewMarkers.filter((m) => holds(bundle, m.text)) : [];
+  check(
+    'none of the web preview in the bundle (demo, stand-in prompt, loopback rule)',
+    Boolean(bundle) && previewInBundle.length === 0,
+    [...new Set(previewInBundle.map((m) => m.piece))].join(', '),
+  );
   checkEmbeddedAssetsKept(join(work, 'embed'));
 
   const project = join(work, 'project');
@@ -128,6 +135,12 @@ try {
     checkSigningScript(project);
     const holding = filesContaining(join(project, 'android'), probeHost);
     check('no web-app host in the native project', holding.length === 0, holding.join(', '));
+    const previewFiles = filesHolding(join(project, 'android'), webPreviewMarkers);
+    check(
+      'none of the web preview in the native project',
+      previewFiles.length === 0,
+      previewFiles.join(', '),
+    );
     const secrets = Object.values(probeSigning).flatMap((value) =>
       filesContaining(join(project, 'android'), value),
     );
@@ -142,6 +155,18 @@ function filesContaining(dir, text) {
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name))
     .filter((file) => readFileSync(file).includes(text))
+    .map((file) => relative(dir, file));
+}
+
+/** The files under `dir` that hold any of `markers`' texts, in any form a bundle writes. */
+function filesHolding(dir, markers) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => {
+      const bytes = readFileSync(file);
+      return markers.some((marker) => holds(bytes, marker.text));
+    })
     .map((file) => relative(dir, file));
 }
 
