@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { consentPromptTexts } from '../../modules/sms-user-consent/src/consentPrompt.web';
 import { finishLabel, nextLabel } from '../onboarding/BottomPanel';
 import { slides } from '../onboarding/slides';
 import { errorKindSentences } from '../web_login/errorMessages';
@@ -100,6 +101,11 @@ const drawnTexts: [source: string, text: string][] = [
     text,
   ]),
   ['numbers', persianDigits('0123456789')],
+  // The web preview's stand-in for the phone's SMS consent prompt.
+  ...Object.entries(consentPromptTexts).map(([key, text]): [string, string] => [
+    `consent prompt ${key}`,
+    text,
+  ]),
   // The error view shows the web view's own description beneath, in English.
   ['web view error description', printableAscii],
 ];

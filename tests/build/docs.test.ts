@@ -10,7 +10,18 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(__dirname, '../..');
 
-const folders = ['src', 'scripts', 'modules', 'tests', 'config', 'plugins', 'assets', 'docs'];
+const folders = [
+  'src',
+  'scripts',
+  'modules',
+  'tests',
+  'config',
+  'plugins',
+  'assets',
+  'docs',
+  'preview',
+  'public',
+];
 const inFolder = new RegExp(`^(${folders.join('|')}|\\.maestro|\\.github|\\.ci)/[\\w./*@-]*$`);
 const rootFile = /^\w[\w.-]*\.(ts|tsx|js|mjs|json|md|yml|yaml)$/;
 const placeholder = /[<>…]|\.\.\./;

@@ -82,7 +82,10 @@ describe("the page's console lines the terminal shows once", () => {
     ],
     [
       "the preview's limits are left out",
-      ['The web preview cannot offer the page TalvenorOtpAssist; it works only on Android.'],
+      [
+        "The web preview cannot run scripts in another site's pages as they start; a page that " +
+          "includes the preview's page script gets the one-time-code call from it.",
+      ],
       true,
     ],
     [
