@@ -413,32 +413,37 @@ describe('the pager in the browser', () => {
     await context.close();
   });
 
-  it('keeps a finger swipe back through the slides in the app, not in the browser history', async () => {
+  // A finger's swipe of 250 px or more to the right is the browser's gesture back in its history,
+  // unless the page keeps it.
+  it.each([
+    // where the swipe begins, on which slide
+    ['over the illustration', 'onboarding-pager', 0],
+    ['on the headline', 'onboarding-title', 0],
+    ['on the button', 'onboarding-button', 0],
+    ['on the progress bar', 'onboarding-progress', 0],
+    ['over the illustration, back through the slides', 'onboarding-pager', 1],
+  ])('keeps a finger swipe %s in the app', async (_, id, slide) => {
     const context = await preview.browser.newContext({ viewport, hasTouch: true });
     const page = await context.newPage();
     // A page to go back to.
     await page.goto('about:blank');
     await page.goto(preview.url);
     await page.getByTestId('onboarding-screen').waitFor();
-    await expectSlide(page, 0);
+    if (slide > 0) await page.getByTestId('onboarding-button').click();
+    await expectSlide(page, slide);
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
-    const swipeRight = async (from: Point) => {
-      await fingerPath(page, from, line(from, { x: from.x + 300, y: from.y }, 16));
-      await page.waitForTimeout(800);
-    };
-    // On the first slide, over the illustration and from the headline.
-    await swipeRight({ x: 40, y: dragY });
-    const title = await boxOf(page, 'onboarding-title');
-    await swipeRight({ x: title.x + 5, y: title.centreY });
-    await page.getByTestId('onboarding-button').click();
-    await expectSlide(page, 1);
-    // Back through the slides.
-    await swipeRight({ x: 40, y: dragY });
-    await expectSlide(page, 0);
+    // From near the left edge, so that the swipe has room for 300 px.
+    const from =
+      id === 'onboarding-pager'
+        ? { x: 40, y: dragY }
+        : await boxOf(page, id).then((box) => ({ x: box.x + 5, y: box.centreY }));
+    await fingerPath(page, from, line(from, { x: from.x + 300, y: from.y }, 16));
+    await page.waitForTimeout(800);
     expect(page.url()).toBe(`${preview.url}/`);
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
       true,
     );
+    await expectSlide(page, 0);
     await context.close();
   });
 
@@ -600,13 +605,15 @@ describe.each([
       const start = await visibleCentre(page, id);
       const leftwards = { x: Math.max(start.x - far, 2), y: start.y };
       const rightwards = { x: Math.min(start.x + far, size.width - 2), y: start.y };
+      // A short one that stays on the part, where a mouse button's release would be a click.
+      const short = { x: start.x - 40, y: start.y };
       // Down across the illustration too: a mouse that leaves the part it went down on.
       const across = {
         x: start.x - far / 2,
         y: start.y + (start.y < size.height / 2 ? 1 : -1) * 150,
       };
       for (const [how, drag] of Object.entries(inputs)) {
-        for (const to of [leftwards, rightwards, across]) {
+        for (const to of [leftwards, rightwards, short, across]) {
           await recordOffsets(page);
           await drag(page, start, line(start, to));
           // Long enough for a turn or a press to have set the pager moving.
