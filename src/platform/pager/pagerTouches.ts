@@ -25,7 +25,7 @@ export interface DragTarget {
 }
 
 type Drag = {
-  /** Where the pager was when the drag took it, and how far the finger had gone by then. */
+  /** Where the pager was when the touch became a drag, and how far the finger had gone then. */
   readonly origin: number;
   readonly takenAtDx: number;
   /** One page either side of the page the drag began on. */
@@ -49,8 +49,8 @@ const eventTime = (event: GestureResponderEvent) => event.nativeEvent.timestamp;
  * The pager holds every touch that goes down on it from the start, and only those: a touch
  * that goes down on a view laid over it stays that view's. (A browser sends a mouse's moves
  * to whatever lies under the pointer, so a pager that waited for a drag to begin would be
- * handed one that went down on the progress bar above it, and would lose its own to a view
- * the pointer crosses.) The touch becomes a drag once it has gone far enough sideways.
+ * handed one that went down on a view over it, and would lose its own to a view the pointer
+ * crosses.) The touch becomes a drag once it has gone far enough sideways.
  */
 export class PagerTouches {
   private target: DragTarget | undefined;
