@@ -207,8 +207,8 @@ try {
             await smoothServer.close();
             await steppedServer.close();
           }
-          const intervalsMs = result.frameIntervals.map((m) => m.toFixed(1)).join(', ');
-          console.log(`  display frame interval (idle page, per pass): ${intervalsMs} ms`);
+          const refreshesMs = result.refreshes.map((m) => m.toFixed(1)).join(', ');
+          console.log(`  display refresh interval (idle page, per pass): ${refreshesMs} ms`);
           for (const m of result.movements) {
             console.log(
               `  ${m.name}: ${m.onTime} of ${m.frames} frames drew a new position ` +
