@@ -211,8 +211,8 @@ try {
           console.log(`  display refresh interval (idle page, per pass): ${refreshesMs} ms`);
           for (const m of result.movements) {
             console.log(
-              `  ${m.name}: ${m.onTime} of ${m.frames} frames drew a new position ` +
-                `(${percent(m.onTime, m.frames)}), longest frame ${m.longest.toFixed(1)} ms`,
+              `  ${m.name}: ${m.onTime} of ${m.refreshes} refreshes drew a new position ` +
+                `(${percent(m.onTime, m.refreshes)}), longest between frames ${m.longest.toFixed(1)} ms`,
             );
           }
           console.log(

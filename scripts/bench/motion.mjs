@@ -173,19 +173,19 @@ export async function measureMotion(browser, { url, passes, fade = true }) {
     const { refresh, results } = await onePass(browser, url, { fade });
     refreshes.push(refresh);
     for (const r of results) {
-      const entry = byName.get(r.name) ?? { name: r.name, frames: 0, onTime: 0, longest: 0 };
-      entry.frames += r.frames;
+      const entry = byName.get(r.name) ?? { name: r.name, refreshes: 0, onTime: 0, longest: 0 };
+      entry.refreshes += r.refreshes;
       entry.onTime += r.onTime;
       entry.longest = Math.max(entry.longest, r.longest);
       byName.set(r.name, entry);
     }
   }
   const all = [...byName.values()];
-  const frames = all.reduce((sum, m) => sum + m.frames, 0);
+  const refreshes = all.reduce((sum, m) => sum + m.refreshes, 0);
   const onTime = all.reduce((sum, m) => sum + m.onTime, 0);
   return {
     refreshes,
     movements: all,
-    onTimeShare: frames === 0 ? NaN : (100 * onTime) / frames,
+    onTimeShare: refreshes === 0 ? NaN : (100 * onTime) / refreshes,
   };
 }

@@ -56,11 +56,11 @@ function refreshesBetween(interval, refresh) {
  * judged.
  * @param {Sample[]} samples
  * @param {{ refresh: number, pageWidth: number, value?: 1 | 2 }} options
- * @returns {{ frames: number, onTime: number, longest: number }}  refreshes, refreshes that drew
- *   a new position, and the longest time between two frames in ms
+ * @returns {{ refreshes: number, onTime: number, longest: number }}  the refreshes, those that
+ *   drew a new position, and the longest time between two frames in ms
  */
 function judgeMove(samples, { refresh, pageWidth, value = 1 }) {
-  const none = { frames: 0, onTime: 0, longest: 0 };
+  const none = { refreshes: 0, onTime: 0, longest: 0 };
   const first = samples.findIndex((s, i) => i > 0 && s[value] !== samples[i - 1][value]);
   if (first < 0) return none;
   const wholePage = (offset) => {
@@ -77,7 +77,7 @@ function judgeMove(samples, { refresh, pageWidth, value = 1 }) {
     if (rest.length === restFrames && rest.every((s) => !s[4] && wholePage(s[1]))) end = i;
   }
   if (end < 0) throw new Error('The move did not come to rest in the samples taken');
-  let frames = 0;
+  let refreshes = 0;
   let onTime = 0;
   let longest = 0;
   for (let i = first; i <= end; i++) {
@@ -87,10 +87,10 @@ function judgeMove(samples, { refresh, pageWidth, value = 1 }) {
     if (down && moves === before[3] && !changed) continue;
     const interval = time - before[0];
     longest = Math.max(longest, interval);
-    frames += refreshesBetween(interval, refresh);
+    refreshes += refreshesBetween(interval, refresh);
     if (changed) onTime += 1;
   }
-  return { frames, onTime, longest };
+  return { refreshes, onTime, longest };
 }
 
 module.exports = { restFrames, refreshInterval, judgeMove };

@@ -26,46 +26,46 @@ const moveTo = (...offsets: number[]) => offsets.map((at) => ({ at }));
 const resting = () => Array.from({ length: restFrames }, () => ({ at: -pageWidth }));
 
 describe("the motion figure's count of one move", () => {
-  it.each<[string, Parameters<typeof timeline>[0], { frames: number; onTime: number }]>([
+  it.each<[string, Parameters<typeof timeline>[0], { refreshes: number; onTime: number }]>([
     [
       'every refresh drew a new position',
       [...moveTo(-100, -200, -300), ...resting()],
-      { frames: 4, onTime: 4 },
+      { refreshes: 4, onTime: 4 },
     ],
     [
       'one refresh passed without a frame',
       [...moveTo(-100), { after: 2, at: -200 }, ...moveTo(-300), ...resting()],
-      { frames: 5, onTime: 4 },
+      { refreshes: 5, onTime: 4 },
     ],
     [
       'a stall spanned four refreshes',
       [...moveTo(-100), { after: 5, at: -300 }, ...resting()],
-      { frames: 7, onTime: 3 },
+      { refreshes: 7, onTime: 3 },
     ],
     [
       'the first new position came a refresh late',
       [{ after: 2, at: -100 }, ...moveTo(-200, -300), ...resting()],
-      { frames: 5, onTime: 4 },
+      { refreshes: 5, onTime: 4 },
     ],
     [
       'a frame drew the last position again',
       [...moveTo(-100, -100, -200, -300), ...resting()],
-      { frames: 5, onTime: 4 },
+      { refreshes: 5, onTime: 4 },
     ],
     [
       'frame times off the refresh by a millisecond or two',
       [{ after: 0.9, at: -100 }, { after: 1.1, at: -200 }, { after: 1.4, at: -300 }, ...resting()],
-      { frames: 4, onTime: 4 },
+      { refreshes: 4, onTime: 4 },
     ],
     [
       'the row settled within half a pixel of the page',
       [...moveTo(-200, -399.6), ...resting()],
-      { frames: 2, onTime: 2 },
+      { refreshes: 2, onTime: 2 },
     ],
     [
       'the row passed a page before it came to rest',
       [...moveTo(-200, -400, -410, -400), ...resting()],
-      { frames: 4, onTime: 4 },
+      { refreshes: 4, onTime: 4 },
     ],
   ])('%s', (_, frames, expected) => {
     expect(judgeMove(timeline(frames), { refresh, pageWidth })).toMatchObject(expected);
@@ -86,7 +86,7 @@ describe("the motion figure's count of one move", () => {
       ...resting(),
     ]);
     const judged = judgeMove(samples, { refresh, pageWidth });
-    expect(judged).toMatchObject({ frames: 6, onTime: 4 });
+    expect(judged).toMatchObject({ refreshes: 6, onTime: 4 });
     expect(judged.longest).toBeCloseTo(2 * refresh, 5);
   });
 
@@ -100,14 +100,14 @@ describe("the motion figure's count of one move", () => {
     ]);
     samples[0]![2] = NaN;
     expect(judgeMove(samples, { refresh, pageWidth, value: 2 })).toMatchObject({
-      frames: 5,
+      refreshes: 5,
       onTime: 4,
     });
   });
 
   it('counts nothing when nothing moved, and fails a move that never came to rest', () => {
     expect(judgeMove(timeline([{ at: 0 }, { at: 0 }]), { refresh, pageWidth })).toEqual({
-      frames: 0,
+      refreshes: 0,
       onTime: 0,
       longest: 0,
     });
