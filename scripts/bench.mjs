@@ -207,7 +207,7 @@ try {
             await smoothServer.close();
             await steppedServer.close();
           }
-          const refreshesMs = result.refreshes.map((m) => m.toFixed(1)).join(', ');
+          const refreshesMs = result.refreshIntervals.map((m) => m.toFixed(1)).join(', ');
           console.log(`  display refresh interval (idle page, per pass): ${refreshesMs} ms`);
           for (const m of result.movements) {
             console.log(

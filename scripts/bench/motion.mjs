@@ -168,10 +168,10 @@ async function onePass(browser, url, { fade }) {
  */
 export async function measureMotion(browser, { url, passes, fade = true }) {
   const byName = new Map();
-  const refreshes = [];
+  const refreshIntervals = [];
   for (let pass = 0; pass < passes; pass++) {
     const { refresh, results } = await onePass(browser, url, { fade });
-    refreshes.push(refresh);
+    refreshIntervals.push(refresh);
     for (const r of results) {
       const entry = byName.get(r.name) ?? { name: r.name, refreshes: 0, onTime: 0, longest: 0 };
       entry.refreshes += r.refreshes;
@@ -184,7 +184,7 @@ export async function measureMotion(browser, { url, passes, fade = true }) {
   const refreshes = all.reduce((sum, m) => sum + m.refreshes, 0);
   const onTime = all.reduce((sum, m) => sum + m.onTime, 0);
   return {
-    refreshes,
+    refreshIntervals,
     movements: all,
     onTimeShare: refreshes === 0 ? NaN : (100 * onTime) / refreshes,
   };
