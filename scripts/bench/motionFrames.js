@@ -17,10 +17,10 @@ const refreshQuantile = 0.1;
  */
 
 /**
- * The display's refresh interval, from the frame times of a page at rest. Not their median: a
- * page that misses refreshes even at rest would stretch the refresh by its own misses, and a
- * move judged against two refreshes would count a refresh that drew no frame as none. A tenth of
- * the frames at the display's pace is enough.
+ * The display's refresh interval, from the frame times of a page at rest. Not their median: where
+ * the page misses every other refresh even at rest, the median is two refreshes, and a move
+ * judged by it counts a frame two refreshes after the last as one refresh, none of them late. A
+ * tenth of the frames at the display's pace is enough.
  * @param {number[]} frameTimes  in ms, in order
  * @returns {number}
  */
