@@ -98,7 +98,7 @@ function hold(version) {
     writeFileSync(join(version, 'used'), '');
     return true;
   }
-  unlinkSync(lease);
+  removeQuietly(lease);
   return false;
 }
 
