@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, withOpacity } from '../shell/palette';
 import { typography } from '../shell/theme';
-import { useAnnouncedOnAppearance, useStatusAnnouncement } from '../platform/ui/announcement';
+import { useAnnouncedOnAppearance } from '../platform/ui/announcement';
 import { EdgeFadeScrollView } from '../platform/ui/EdgeFadeScrollView';
 import { Icon } from '../platform/ui/Icon';
 import { languageProps } from '../platform/ui/language';
@@ -14,28 +14,24 @@ import { loginTexts } from './loginTexts';
 /**
  * Shown in the web view's place when a load failed; the button loads the login page again.
  * `message` is the web view's description of the failure and `kind` what kind it was, when
- * the web view told it. While `retrying`, the button stays pressed and a screen reader hears
- * that the page loads again; each new `failure` (a count) is said anew.
+ * the web view told it.
  */
 export function ErrorView({
   message,
   kind,
   onRetry,
-  retrying = false,
-  failure = 0,
   bottomInset = 0,
 }: {
   message: string;
   kind: ResourceErrorKind | null;
   onRetry: () => void;
-  retrying?: boolean;
-  failure?: number;
   /** The navigation bar's height over the view's bottom edge: the button keeps clear of it. */
   bottomInset?: number;
 }) {
   const lines = errorLines(kind, message);
-  const retryStatus = retrying ? loginTexts.retryAnnouncement : null;
-  const status = useStatusAnnouncement(retryStatus);
+  const said = [loginTexts.errorTitle, lines.sentence, lines.message]
+    .filter((line) => line !== null)
+    .join('. ');
   return (
     // Persian, wherever it stands: after onboarding the login screen lies outside the
     // first screen's Persian direction. Centred; where large text or a small screen leaves
@@ -54,21 +50,23 @@ export function ErrorView({
         <View aria-hidden>
           <Icon name="wifiOff" size={52} color={colors.mutedText} />
         </View>
-        {/* A failed retry is a new failure: the title comes anew and is said again. */}
-        <ErrorTitle key={failure} said={`${loginTexts.errorTitle}. ${lines.message}`} />
-        <Text style={styles.message} testID="login-error-message">
-          {lines.message}
-        </Text>
-        {lines.details !== null && (
-          // The web view's own words, English and left to right, for whoever helps the user.
-          <Text style={styles.details} testID="login-error-details" {...languageProps('en')}>
-            {lines.details}
+        <ErrorTitle said={said} />
+        {lines.sentence !== null && (
+          <Text style={styles.sentence} testID="login-error-sentence">
+            {lines.sentence}
           </Text>
         )}
+        {/* The web view's own words stand as it gave them, English and left to right. */}
+        <Text
+          style={[styles.message, lines.isDescription && styles.leftToRight]}
+          testID="login-error-message"
+          {...(lines.isDescription ? languageProps('en') : {})}
+        >
+          {lines.message}
+        </Text>
       </EdgeFadeScrollView>
       <StateLayerPressable
         onPress={onRetry}
-        busy={retrying}
         accessibilityLabel={loginTexts.retryLabel}
         overlayColor={colors.white}
         opacities={{ pressedOrFocused: 0.1, hovered: 0.08 }}
@@ -77,10 +75,6 @@ export function ErrorView({
       >
         <Text style={styles.buttonLabel}>{loginTexts.retryLabel}</Text>
       </StateLayerPressable>
-      {/* Unseen: the progress line and the pressed button show it. */}
-      <Text style={styles.status} testID="login-retry-status" {...status}>
-        {retryStatus ?? ''}
-      </Text>
     </View>
   );
 }
@@ -117,6 +111,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 16,
   },
+  sentence: {
+    ...typography.bodyMedium,
+    lineHeight: typography.bodyMedium.fontSize * 1.8,
+    color: colors.inkText,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   message: {
     ...typography.bodyMedium,
     lineHeight: typography.bodyMedium.fontSize * 1.8,
@@ -124,16 +125,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
-  details: {
-    // The body style a size down: it is there to be read out to support, not to the user.
-    fontFamily: typography.bodyMedium.fontFamily,
-    fontSize: 12,
-    lineHeight: 18,
-    color: colors.mutedText,
-    textAlign: 'center',
-    writingDirection: 'ltr',
-    marginTop: 4,
-  },
+  leftToRight: { writingDirection: 'ltr' },
   button: {
     marginTop: 24,
     minHeight: 40,
@@ -144,5 +136,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTeal,
   },
   buttonLabel: { ...typography.labelLarge, color: colors.white },
-  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -14,7 +14,7 @@ import {
   widthOf,
 } from '../../tests/support/ui/ui';
 import { LoginWebViewScreen } from './LoginWebViewScreen';
-import { retryShownMs } from './LoginWebViewScreenState';
+import { errorKindSentences } from './errorMessages';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
 
 jest.mock('../platform/smsCodeReader/smsUserConsentReader', () =>
@@ -67,49 +67,56 @@ describe('LoginWebViewScreen', () => {
     expect(lineOpacity()).toBeCloseTo(0.5, 1);
   });
 
-  // An error of a kind the app does not know still gets the Persian advice, its
-  // description beneath.
+  // The message is the web view's description as it stands, or the fallback text; a kind the
+  // web view really told adds its sentence above it.
   it.each([
-    ['', null],
-    ['net::ERR_NAME_NOT_RESOLVED', 'net::ERR_NAME_NOT_RESOLVED'],
-  ])('shows the error view for an error described as %j', async (description, details) => {
-    const { web } = await renderScreen();
-    act(() => web.resourceError(description));
-    expect(textOf(byTestId('login-error-title'))).toBe('بارگذاری صفحه انجام نشد');
-    expect(textOf(byTestId('login-error-message'))).toBe(
-      'اتصال اینترنت یا دسترسی به سایت را بررسی کن.',
-    );
-    const detailsLine = queryByTestId('login-error-details');
-    expect(detailsLine && textOf(detailsLine)).toBe(details);
-    expect(textOf(byRole('button'))).toBe('تلاش مجدد');
-    // The page stays alive behind the error view, hidden from assistive technology.
-    expect(queryByTestId('login-web-view', { hidden: true })).not.toBeNull();
-    expect(queryByTestId('login-web-view')).toBeNull();
-    expect(queryByTestId('login-progress-line', { hidden: true })).toBeNull();
-  });
+    ['', 'unknown', null, 'اتصال اینترنت یا دسترسی به سایت را بررسی کن.'],
+    ['net::ERR_NAME_NOT_RESOLVED', 'unknown', null, 'net::ERR_NAME_NOT_RESOLVED'],
+    [
+      'net::ERR_INTERNET_DISCONNECTED',
+      'unreachable',
+      errorKindSentences.unreachable,
+      'net::ERR_INTERNET_DISCONNECTED',
+    ],
+  ] as const)(
+    'shows the error view for an error described as %j, of kind %s',
+    async (description, kind, sentence, message) => {
+      const { web } = await renderScreen();
+      act(() => web.resourceError(description, { kind }));
+      expect(textOf(byTestId('login-error-title'))).toBe('بارگذاری صفحه انجام نشد');
+      const sentenceLine = queryByTestId('login-error-sentence');
+      expect(sentenceLine && textOf(sentenceLine)).toBe(sentence);
+      expect(textOf(byTestId('login-error-message'))).toBe(message);
+      expect(textOf(byRole('button'))).toBe('تلاش مجدد');
+      // The page stays alive behind the error view, hidden from assistive technology.
+      expect(queryByTestId('login-web-view', { hidden: true })).not.toBeNull();
+      expect(queryByTestId('login-web-view')).toBeNull();
+      expect(queryByTestId('login-progress-line', { hidden: true })).toBeNull();
+    },
+  );
 
-  it('retries with the login page and draws the line afresh, opaque without a fade', async () => {
+  it('retries with the login page: the web view is back at the press, its line drawn afresh', async () => {
     const { web } = await renderScreen();
     act(() => web.progress(100));
     advanceTime(400);
     act(() => web.pageStarted(`${webAppOrigin}/classes`));
+    act(() => web.progress(70));
     act(() => web.resourceError('net::ERR_CONNECTION_RESET'));
 
     press(byRole('button'));
-    await act(flushMicrotasks);
-    expect(web.loads).toEqual([loginPageUrl, loginPageUrl]);
-    // For a moment the error view stays, the line begun over it, so a retry that fails
-    // again at once is seen to happen.
-    expect(queryByTestId('login-error-view')).not.toBeNull();
-    expect(queryByTestId('login-web-view')).toBeNull();
-    expect(lineOpacity()).toBe(1);
-    expect(fillWidth()).toBe('10%');
-
-    advanceTime(retryShownMs);
+    // Opaque and empty at once, without a fade in.
     expect(queryByTestId('login-error-view')).toBeNull();
     expect(queryByTestId('login-web-view')).not.toBeNull();
     expect(lineOpacity()).toBe(1);
     expect(fillWidth()).toBe('0%');
+    await act(flushMicrotasks);
+    expect(web.loads).toEqual([loginPageUrl, loginPageUrl]);
+
+    // The new load's progress shows on the line as for any load.
+    act(() => web.pageStarted(loginPageUrl));
+    act(() => web.progress(30));
+    expect(fillWidth()).toBe('30%');
+    expect(lineOpacity()).toBe(1);
   });
 
   it('comes back from the error view when a page starts by itself', async () => {

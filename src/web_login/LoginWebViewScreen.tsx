@@ -1,11 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/palette';
+import { useStatusAnnouncement } from '../platform/ui/announcement';
 import { useKeyboardHeight } from '../platform/ui/keyboard';
+import { languageProps } from '../platform/ui/language';
+import { takeLostFocus } from '../platform/ui/lostFocus';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
 import { ErrorView } from './ErrorView';
 import { LoginWebViewScreenState } from './LoginWebViewScreenState';
+import { loginTexts } from './loginTexts';
 import { ProgressLine } from './ProgressLine';
 
 /** The service's web application, full screen, from its login page on. */
@@ -17,6 +21,14 @@ export function LoginWebViewScreen() {
   const { insets } = useScreenMetrics();
   const keyboardHeight = useKeyboardHeight();
   const controller = state.webViewController;
+  // The error view and the web view take each other's place; focus that went with one (the
+  // retry pressed, or a page hidden under the error view) moves on to the other. Nothing
+  // takes focus that was never here.
+  const content = useRef<View>(null);
+  const focusWasHere = useRef(false);
+  useEffect(() => {
+    if (focusWasHere.current) takeLostFocus(content.current);
+  }, [state.hasError]);
 
   // Clear of the status bar and side insets; behind the navigation bar, but above the keyboard.
   const frame = {
@@ -28,7 +40,16 @@ export function LoginWebViewScreen() {
 
   return (
     <View style={[styles.screen, frame]} testID="login-screen">
-      <View style={styles.content}>
+      <View
+        style={styles.content}
+        ref={content}
+        onFocus={() => (focusWasHere.current = true)}
+        onBlur={({ nativeEvent }) => {
+          // A focused part that is removed sends no blur: its focus counts as still here.
+          const next = (nativeEvent as { relatedTarget?: unknown }).relatedTarget;
+          if (next !== null && next !== undefined) focusWasHere.current = false;
+        }}
+      >
         <View
           style={[styles.fill, state.hasError && styles.hidden]}
           pointerEvents={state.hasError ? 'none' : 'auto'}
@@ -42,29 +63,31 @@ export function LoginWebViewScreen() {
             testID="login-web-view"
           />
         </View>
-        {state.hasError && (
+        {state.hasError ? (
           <ErrorView
             message={state.errorMessage}
             kind={state.errorKind}
             onRetry={() => state.retry()}
-            retrying={state.retrying}
-            failure={state.failureCount}
             bottomInset={keyboardHeight > 0 ? 0 : insets.bottom}
           />
+        ) : (
+          <ProgressLine progress={state.progress} />
         )}
-        {/* Over the error view too while a retry starts, already begun so that it shows. */}
-        {(!state.hasError || state.retrying) && (
-          <ProgressLine
-            progress={state.retrying ? Math.max(state.progress, retryLineStart) : state.progress}
-          />
-        )}
+        <RetryStatus said={state.reloadingAfterRetry ? loginTexts.retryAnnouncement : null} />
       </View>
     </View>
   );
 }
 
-/** Where the progress line stands while a retry starts and the web view has told nothing yet. */
-const retryLineStart = 10;
+/** Unseen: tells a screen reader that a retry loads the page again, where nothing else would. */
+function RetryStatus({ said }: { said: string | null }) {
+  const status = useStatusAnnouncement(said);
+  return (
+    <Text style={styles.status} testID="login-retry-status" {...languageProps('fa')} {...status}>
+      {said ?? ''}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.webBackground },
@@ -72,4 +95,5 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   // Off the screen but alive: the page goes on existing and comes back as it was.
   hidden: { opacity: 0 },
+  status: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

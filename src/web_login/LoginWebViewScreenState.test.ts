@@ -6,7 +6,7 @@ import {
 } from '../../tests/support/fakes/installFakePlatform';
 import { shownLoginScreen } from '../../tests/support/fakes/fakeLoginScreen';
 import { WebViewUnavailableError } from '../platform/webView/WebView';
-import { LoginWebViewScreenState, retryShownMs, statusBarStyle } from './LoginWebViewScreenState';
+import { LoginWebViewScreenState, statusBarStyle } from './LoginWebViewScreenState';
 import { webOtpScript } from './webOtp';
 import { loginPageUrl, webAppOrigin } from './webAppHost';
 
@@ -140,7 +140,6 @@ describe('screen start', () => {
   ] as const)(
     'shows the error view when %s fails, and retry redoes what is left of the set-up before loading',
     async (_, failing, redone, error, errorKind) => {
-      jest.useFakeTimers();
       const fakes = installFakePlatform();
       const state = new LoginWebViewScreenState().start();
       const web = fakes.webView.controllers[0]!;
@@ -166,7 +165,6 @@ describe('screen start', () => {
       web.autoAnswer = true;
       state.retry();
       await flushMicrotasks();
-      jest.advanceTimersByTime(retryShownMs);
       expect(fields(state)).toEqual(webViewShown);
       expect(web.requests.slice(before).map((r) => r.operation)).toEqual(redone);
       expect(web.channels).toHaveLength(1);
@@ -289,9 +287,7 @@ describe('load notifications', () => {
   });
 });
 
-describe('a retry shows itself', () => {
-  beforeEach(() => jest.useFakeTimers());
-
+describe('retry', () => {
   const failed = (message: string) => ({
     hasError: true,
     errorMessage: message,
@@ -299,92 +295,110 @@ describe('a retry shows itself', () => {
     progress: 100,
   });
 
-  // The first failure is on screen when each case presses the button.
+  // The first failure is on screen when each case presses the button; the web view is back
+  // at the press, before the web view has answered anything.
   it.each([
     [
       'a load that fails again at once',
       (w: W) => {
-        w.answer('load');
         w.pageStarted(loginPageUrl);
         w.resourceError('net::ERR_SECOND');
       },
-      0,
       failed('net::ERR_SECOND'),
+      false,
     ],
     [
       'a load under way',
       (w: W) => {
-        w.answer('load');
         w.pageStarted(loginPageUrl);
         w.progress(40);
       },
-      40,
       { ...webViewShown, progress: 40 },
+      true,
     ],
     [
-      'a load done within the time',
+      'a load that completes',
       (w: W) => {
-        w.answer('load');
         w.pageStarted(loginPageUrl);
         w.progress(100);
       },
-      100,
       { ...webViewShown, progress: 100 },
+      false,
     ],
-    // A page error after the page went on loading is still the attempt's outcome.
     [
-      'a load that fails on the way',
-      (w: W) => {
-        w.answer('load');
-        w.pageStarted(loginPageUrl);
-        w.progress(70);
-        w.resourceError('net::ERR_LATE');
-      },
-      70,
-      failed('net::ERR_LATE'),
+      'a load request that fails',
+      (w: W) => w.fail('load', new Error('gone')),
+      failed('gone'),
+      false,
     ],
-    ['a load request that fails', (w: W) => w.fail('load', new Error('gone')), 0, failed('gone')],
-  ])(
-    'on the error view, pressed, for %s; then shows the outcome',
-    async (_, happen, lineAt, outcome) => {
-      const { state, web } = await shownLoginScreen();
-      web.resourceError('net::ERR_FIRST');
-      expect(state.failureCount).toBe(1);
-      web.autoAnswer = false; // the retry's load request waits for the case
-      state.retry();
-      await flushMicrotasks();
-      happen(web);
-      await flushMicrotasks();
-      jest.advanceTimersByTime(retryShownMs - 1);
-      expect(fields(state)).toEqual({ ...failed('net::ERR_FIRST'), progress: lineAt });
-      expect(state.retrying).toBe(true);
-
-      jest.advanceTimersByTime(1);
-      expect(fields(state)).toEqual(outcome);
-      expect(state.retrying).toBe(false);
-      // A failed retry is a new failure, said again; a page that comes back is none.
-      expect(state.failureCount).toBe(outcome.hasError ? 2 : 1);
-    },
-  );
-
-  it('starts its time again at a second press, and shows nothing once the screen is gone', async () => {
+  ])('shows the web view at the press, then what %s brings', async (_, happen, outcome, said) => {
     const { state, web } = await shownLoginScreen();
+    web.progress(70);
     web.resourceError('net::ERR_FIRST');
+    web.autoAnswer = false; // the retry's load request waits for the case
     state.retry();
-    jest.advanceTimersByTime(retryShownMs - 100);
-    state.retry();
-    jest.advanceTimersByTime(retryShownMs - 1);
-    expect(state.retrying).toBe(true);
-    jest.advanceTimersByTime(1);
     expect(fields(state)).toEqual(webViewShown);
+    expect(state.reloadingAfterRetry).toBe(true);
 
-    web.resourceError('net::ERR_AGAIN');
-    state.retry();
-    const changed = jest.fn();
-    state.subscribe(changed);
-    state.dispose();
-    jest.advanceTimersByTime(retryShownMs);
-    expect(changed).not.toHaveBeenCalled();
+    await flushMicrotasks();
+    expect(web.pending().map((r) => [r.operation, ...r.args])).toEqual([['load', loginPageUrl]]);
+    happen(web);
+    await flushMicrotasks();
+    expect(fields(state)).toEqual(outcome);
+    // Told to a screen reader until the load has come to an end.
+    expect(state.reloadingAfterRetry).toBe(said);
+  });
+});
+
+describe('a permission handler that could not be installed', () => {
+  const handlerInstalls = (web: W) =>
+    web.requests.filter((r) => r.operation === 'setPermissionRequestHandler');
+
+  /** A screen whose first install was refused, its login page's load accepted. */
+  async function installRefused() {
+    const fakes = installFakePlatform();
+    const state = new LoginWebViewScreenState().start();
+    const web = fakes.webView.controllers[0]!;
+    for (let round = 0; round < 2; round++) {
+      web.answerAll();
+      await flushMicrotasks();
+    }
+    web.fail('setPermissionRequestHandler', new Error('refused'));
+    web.answer('load');
+    await flushMicrotasks();
+    return { fakes, state, web };
+  }
+
+  it('is installed again at the next page start, so the page that shows has it', async () => {
+    const { fakes, state, web } = await installRefused();
+    expect(state.hasError).toBe(true);
+    expect(fakes.debugLog.entries).toEqual(['Could not load the login page: refused']);
+
+    // The load already issued starts the page, which takes the error view away.
+    web.pageStarted(loginPageUrl);
+    expect(state.hasError).toBe(false);
+    expect(handlerInstalls(web)).toHaveLength(2);
+    web.answerAll();
+    await flushMicrotasks();
+    expect(web.permissionHandler).toBeDefined();
+    expect(state.hasError).toBe(false);
+
+    // Once in place, page starts ask for nothing more.
+    web.pageStarted('https://app.talvenor.example/home');
+    expect(handlerInstalls(web)).toHaveLength(2);
+  });
+
+  it('shows the error view again when the page start cannot install it either', async () => {
+    const { state, web } = await installRefused();
+    web.pageStarted(loginPageUrl);
+    web.fail('setPermissionRequestHandler', new Error('refused again'));
+    await flushMicrotasks();
+    expect(fields(state)).toEqual({
+      hasError: true,
+      errorMessage: 'refused again',
+      errorKind: 'unknown',
+      progress: 100,
+    });
   });
 });
 

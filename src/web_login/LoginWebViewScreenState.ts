@@ -47,8 +47,6 @@ type ShownFields = {
   readonly hasError: boolean;
   readonly errorMessage: string;
   readonly errorKind: ResourceErrorKind | null;
-  /** The error view stays, pressed and with the progress line over it, while a retry starts. */
-  readonly retrying: boolean;
 };
 
 /** The web view state at the start of a load. */
@@ -57,14 +55,7 @@ const loadStarting: ShownFields = {
   hasError: false,
   errorMessage: '',
   errorKind: null,
-  retrying: false,
 };
-
-/**
- * How long a retry shows itself before its outcome: a load that fails again at once would
- * otherwise take the error view away for a moment too short to see.
- */
-export const retryShownMs = 600;
 
 /**
  * The login screen's state and operations, created once per placement of the screen.
@@ -73,10 +64,7 @@ export const retryShownMs = 600;
 export class LoginWebViewScreenState extends ExternalStore {
   private controllerOfScreen: WebViewController | undefined;
   private shownFields = loadStarting;
-  /** While a retry shows itself: what the load has come to so far, shown when the time is up. */
-  private retryOutcome: ShownFields | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private failures = 0;
+  private retryLoads = false;
 
   private shown = true;
   private readonly webView = platform('webView');
@@ -90,7 +78,7 @@ export class LoginWebViewScreenState extends ExternalStore {
   private channelRegistered = false;
   private webOtpAdded = false;
   private setUpDone = false;
-  /** Installed or on its way; a failed install clears it, so that the retry installs it again. */
+  /** Installed or on its way; a failed install clears it, so that the next page start or retry installs it again. */
   private permissionHandlerAsked = false;
 
   readonly WebViewDisplay = this.webView.Display;
@@ -121,14 +109,12 @@ export class LoginWebViewScreenState extends ExternalStore {
     return this.shownFields.errorKind;
   }
 
-  /** True while a retry shows itself on the error view, before its outcome is shown. */
-  get retrying(): boolean {
-    return this.shownFields.retrying;
-  }
-
-  /** How many times the error view has come up with a failure, a failed retry counting anew. */
-  get failureCount(): number {
-    return this.failures;
+  /**
+   * From a retry until its load has completed or failed: a screen reader is told that the
+   * page loads again. Nothing on screen depends on it.
+   */
+  get reloadingAfterRetry(): boolean {
+    return this.retryLoads;
   }
 
   get isShown(): boolean {
@@ -142,8 +128,8 @@ export class LoginWebViewScreenState extends ExternalStore {
     void controller.setJavaScriptMode('unrestricted');
     void controller.setBackgroundColor(palette.webBackground);
     void controller.setLoadNotifications({
-      onPageStarted: () => this.whileShown(() => this.reach(loadStarting)),
-      onProgress: (progress) => this.whileShown(() => this.reach({ ...this.latest, progress })),
+      onPageStarted: () => this.whileShown(() => this.onPageStarted()),
+      onProgress: (progress) => this.whileShown(() => this.onProgress(progress)),
       onResourceError: (error) => this.whileShown(() => this.onResourceError(error)),
       onExternalNavigation: (navigation) => this.whileShown(() => logExternal(navigation)),
     });
@@ -154,24 +140,16 @@ export class LoginWebViewScreenState extends ExternalStore {
     return this;
   }
 
-  /**
-   * The error view's button: loads the login page afresh. The error view stays for
-   * `retryShownMs`, pressed, with the progress line; then the web view comes back, or the
-   * error view shows what the new attempt met.
-   */
+  /** The error view's button: the web view comes back at once, and the login page loads afresh. */
   retry(): void {
-    clearTimeout(this.retryTimer);
-    this.retryOutcome = loadStarting;
-    this.show({ ...this.shownFields, progress: 0, retrying: true });
-    this.retryTimer = setTimeout(() => this.endRetry(), retryShownMs);
+    this.retryLoads = true;
+    this.show(loadStarting);
     this.setUpAndLoad().catch((error: unknown) => this.showLoadFailure(error));
   }
 
   /** Removal: operations still waiting end without touching the screen, and the bridge stops listening. */
   dispose(): void {
     this.shown = false;
-    clearTimeout(this.retryTimer);
-    this.retryOutcome = undefined;
     this.otpBridge.dispose();
   }
 
@@ -236,15 +214,20 @@ export class LoginWebViewScreenState extends ExternalStore {
     }
   }
 
+  private onPageStarted(): void {
+    this.show(loadStarting);
+    // A page must not show without its handler: an install that failed is tried again.
+    if (this.setUpDone) this.installPermissionHandler();
+  }
+
+  private onProgress(progress: number): void {
+    if (progress >= 100) this.retryLoads = false;
+    this.show({ ...this.shownFields, progress });
+  }
+
   private onResourceError(error: ResourceError): void {
-    if (hidesPage(error, this.latest.progress)) {
-      this.reach({
-        progress: 100,
-        hasError: true,
-        errorMessage: error.description,
-        errorKind: error.kind,
-        retrying: false,
-      });
+    if (hidesPage(error, this.shownFields.progress)) {
+      this.showError(error.description, error.kind);
       return;
     }
     consoleDebugLog.write(
@@ -260,13 +243,10 @@ export class LoginWebViewScreenState extends ExternalStore {
   private showLoadFailure(error: unknown): void {
     consoleDebugLog.write(`Could not load the login page: ${errorText(error)}`);
     this.whileShown(() =>
-      this.reach({
-        progress: 100,
-        hasError: true,
-        errorMessage: errorText(error),
-        errorKind: error instanceof WebViewUnavailableError ? error.kind : 'unknown',
-        retrying: false,
-      }),
+      this.showError(
+        errorText(error),
+        error instanceof WebViewUnavailableError ? error.kind : 'unknown',
+      ),
     );
   }
 
@@ -274,35 +254,12 @@ export class LoginWebViewScreenState extends ExternalStore {
     if (this.shown) change();
   }
 
-  /** Where the load has got to: the retry's outcome so far while a retry shows itself. */
-  private get latest(): ShownFields {
-    return this.retryOutcome ?? this.shownFields;
-  }
-
-  /**
-   * The load has come to `fields`. While a retry shows itself this is kept for its end, and
-   * only the progress shows, on the line over the error view; otherwise it is shown.
-   */
-  private reach(fields: ShownFields): void {
-    if (this.retryOutcome === undefined) {
-      this.show(fields);
-      return;
-    }
-    this.retryOutcome = fields;
-    if (!fields.hasError && fields.progress !== this.shownFields.progress) {
-      this.show({ ...this.shownFields, progress: fields.progress });
-    }
-  }
-
-  private endRetry(): void {
-    const outcome = this.retryOutcome;
-    this.retryOutcome = undefined;
-    if (outcome && this.shown) this.show(outcome);
+  private showError(errorMessage: string, errorKind: ResourceErrorKind): void {
+    this.retryLoads = false;
+    this.show({ progress: 100, hasError: true, errorMessage, errorKind });
   }
 
   private show(fields: ShownFields): void {
-    const failedAnew = fields.hasError && !fields.retrying;
-    if (failedAnew && (!this.shownFields.hasError || this.shownFields.retrying)) this.failures++;
     this.shownFields = fields;
     this.notify();
   }

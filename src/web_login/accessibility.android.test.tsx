@@ -5,7 +5,6 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { semanticTree } from '../../tests/support/ui/semanticTree';
 import { flushMicrotasks } from '../../tests/support/fakes/deferred';
@@ -13,8 +12,9 @@ import { installFakePlatform } from '../../tests/support/fakes/installFakePlatfo
 import { ToolkitTestRoot } from '../../tests/support/ui/ToolkitTestRoot';
 import { ErrorView } from './ErrorView';
 import { errorKindSentences } from './errorMessages';
+import { typography } from '../shell/theme';
+import { colors } from '../shell/palette';
 import { LoginWebViewScreen } from './LoginWebViewScreen';
-import { retryShownMs } from './LoginWebViewScreenState';
 import { loginTexts } from './loginTexts';
 
 // The real AccessibilityInfo, down to the native module that sends Android's announcement.
@@ -105,22 +105,20 @@ describe('login screen for a screen reader', () => {
     expect(announcements()).toEqual([]);
 
     act(() => web.resourceError('net::ERR_CONNECTION_RESET', { kind: 'connectionFailed' }));
+    const first = `${errorTitle}. ${errorKindSentences.connectionFailed}. net::ERR_CONNECTION_RESET`;
     const title = screen.getByTestId('login-error-title');
     expect(title.props.accessibilityLiveRegion ?? title.props['aria-live']).toBeUndefined();
     // Further news while it is shown is not said again.
     act(() => web.resourceError('net::ERR_TIMED_OUT', { kind: 'timeout' }));
     act(() => web.progress(80));
-    expect(announcements()).toEqual([[`${errorTitle}. ${errorKindSentences.connectionFailed}`]]);
+    expect(announcements()).toEqual([[first]]);
 
     // The page is back: nothing is said while it is shown; the next failure is said anew.
     act(() => web.pageStarted('https://app.talvenor.example/login'));
     act(() => web.progress(100));
     expect(announcements()).toHaveLength(1);
-    act(() => web.resourceError('net::ERR_FAILED'));
-    expect(announcements()).toEqual([
-      [`${errorTitle}. ${errorKindSentences.connectionFailed}`],
-      [`${errorTitle}. ${errorFallbackMessage}`],
-    ]);
+    act(() => web.resourceError(''));
+    expect(announcements()).toEqual([[first], [`${errorTitle}. ${errorFallbackMessage}`]]);
   });
 });
 
@@ -143,7 +141,7 @@ describe('a retry for a screen reader', () => {
     expect(webView().props.focusable).toBe(true);
   });
 
-  it('says the page loads again, keeps the button pressed, and says a failure that follows anew', async () => {
+  it('says the page loads again while the web view is back, and a failure that follows anew', async () => {
     const web = await renderScreen();
     act(() => web.resourceError('net::ERR_FAILED'));
     nativeAccessibilityInfo.announceForAccessibility.mockClear();
@@ -151,47 +149,38 @@ describe('a retry for a screen reader', () => {
     fireEvent.press(button());
     await act(flushMicrotasks);
     expect(announcements()).toEqual([[loginTexts.retryAnnouncement]]);
-    expect(button().props.accessibilityState).toMatchObject({ busy: true });
-    expect(pressedLayer()).toBe(0.1);
+    expect(webView().props.focusable).toBe(true);
     // Said once; TalkBack does not find the words again on the screen.
     expect(
       isHiddenFromAccessibility(
         screen.getByTestId('login-retry-status', { includeHiddenElements: true }),
       ),
     ).toBe(true);
-    expect(webView().props.focusable).toBe(false);
 
     act(() => web.resourceError('net::ERR_INTERNET_DISCONNECTED', { kind: 'unreachable' }));
-    act(() => jest.advanceTimersByTime(retryShownMs));
     expect(announcements()).toEqual([
       [loginTexts.retryAnnouncement],
-      [`${errorTitle}. ${errorKindSentences.unreachable}`],
+      [`${errorTitle}. ${errorKindSentences.unreachable}. net::ERR_INTERNET_DISCONNECTED`],
     ]);
-    expect(button().props.accessibilityState?.busy).toBeFalsy();
-    expect(pressedLayer()).toBeNull();
 
-    // A second retry is said again.
+    // A second retry is said again; a load that completes says nothing more.
     fireEvent.press(button());
     await act(flushMicrotasks);
-    expect(announcements()).toHaveLength(3);
-    expect(announcements()[2]).toEqual([loginTexts.retryAnnouncement]);
+    act(() => web.pageStarted('https://app.talvenor.example/login'));
+    act(() => web.progress(100));
+    expect(announcements()).toEqual([
+      [loginTexts.retryAnnouncement],
+      [`${errorTitle}. ${errorKindSentences.unreachable}. net::ERR_INTERNET_DISCONNECTED`],
+      [loginTexts.retryAnnouncement],
+    ]);
   });
 });
-
-/** The opacity of the retry button's state layer, or null when it shows none. */
-function pressedLayer(): number | null {
-  const layers = screen
-    .getByTestId('login-retry-button')
-    .findAll((node) => typeof node.type === 'string' && node.props.pointerEvents === 'none');
-  if (layers.length === 0) return null;
-  return StyleSheet.flatten(layers[0]!.props.style).opacity as number;
-}
 
 describe('error view', () => {
   it('keeps the retry in view beneath its texts, which scroll, and clear of the navigation bar', () => {
     render(<ErrorView kind="unreachable" message="net::X" onRetry={() => {}} bottomInset={48} />);
     const texts = screen.getByTestId('login-error-texts');
-    for (const id of ['login-error-title', 'login-error-message', 'login-error-details']) {
+    for (const id of ['login-error-title', 'login-error-sentence', 'login-error-message']) {
       expect(texts).toContainElement(screen.getByTestId(id));
     }
     expect(texts).not.toContainElement(screen.getByTestId('login-retry-button'));
@@ -199,7 +188,7 @@ describe('error view', () => {
   });
 
   it.each([
-    // kind, description, the message line, the muted line beneath
+    // kind, description, the kind's sentence, the message
     [
       'unreachable',
       'net::ERR_INTERNET_DISCONNECTED',
@@ -212,20 +201,32 @@ describe('error view', () => {
       errorKindSentences.certificate,
       'net::ERR_CERT_AUTHORITY_INVALID',
     ],
-    ['timeout', '', errorKindSentences.timeout, null],
-    ['unknown', 'net::ERR_FAILED', errorFallbackMessage, 'net::ERR_FAILED'],
-    [null, '', errorFallbackMessage, null],
+    ['timeout', '', errorKindSentences.timeout, errorFallbackMessage],
+    [
+      'unknown',
+      'The page could not be reached (Failed to fetch).',
+      null,
+      'The page could not be reached (Failed to fetch).',
+    ],
+    [null, '', null, errorFallbackMessage],
   ] as const)(
-    'for %p described as %j reads the title, then %j, then %j',
-    (kind, description, message, details) => {
+    'for %p described as %j reads the title, then %j, then %j in the message style',
+    (kind, description, sentence, message) => {
       render(<ErrorView kind={kind} message={description} onRetry={() => {}} />);
       expect(semanticTree()).toEqual([
         [null, 'image', null, null, true],
         ['login-error-title', 'alert', errorTitle, null, false],
+        ...(sentence === null ? [] : [['login-error-sentence', null, sentence, null, false]]),
         ['login-error-message', null, message, null, false],
-        ...(details === null ? [] : [['login-error-details', null, details, null, false]]),
         ['login-retry-button', 'button', retryLabel, null, false],
       ]);
+      expect(screen.getByTestId('login-error-message')).toHaveStyle({
+        fontFamily: typography.bodyMedium.fontFamily,
+        fontSize: typography.bodyMedium.fontSize,
+        lineHeight: typography.bodyMedium.fontSize * 1.8,
+        color: colors.mutedText,
+        textAlign: 'center',
+      });
     },
   );
 });

@@ -7,19 +7,14 @@ import { loginTexts } from './loginTexts';
 const persianLetters = /^[\u0600-\u06FF\u200C .،؛]+$/u;
 
 describe('errorLines', () => {
+  const { errorFallbackMessage } = loginTexts;
   it.each([
-    // kind, description, message line, details line
+    // kind, description, the kind's sentence, the message
     [
       'unreachable',
       'net::ERR_NAME_NOT_RESOLVED',
       errorKindSentences.unreachable,
       'net::ERR_NAME_NOT_RESOLVED',
-    ],
-    [
-      'unreachable',
-      'The page could not be reached (Failed to fetch).',
-      errorKindSentences.unreachable,
-      'The page could not be reached (Failed to fetch).',
     ],
     [
       'connectionFailed',
@@ -27,7 +22,6 @@ describe('errorLines', () => {
       errorKindSentences.connectionFailed,
       'net::ERR_CONNECTION_REFUSED',
     ],
-    ['timeout', 'net::ERR_TIMED_OUT', errorKindSentences.timeout, 'net::ERR_TIMED_OUT'],
     [
       'certificate',
       'net::ERR_CERT_DATE_INVALID',
@@ -42,9 +36,9 @@ describe('errorLines', () => {
     ],
     [
       'renderer',
-      'The web page renderer stopped',
+      'The page stopped responding. Try again.',
       'نمایش صفحه متوقف شد. دوباره تلاش کن.',
-      'The web page renderer stopped',
+      'The page stopped responding. Try again.',
     ],
     [
       'webViewUnavailable',
@@ -52,27 +46,26 @@ describe('errorLines', () => {
       errorKindSentences.webViewUnavailable,
       'WebViewUnavailableError: The system WebView is missing or being updated',
     ],
-    // A recognised kind with nothing described: the sentence alone.
-    ['timeout', '', errorKindSentences.timeout, null],
-    ['timeout', '  ', errorKindSentences.timeout, null],
-    // Unrecognised or missing kinds: the fallback advice in Persian, the description beneath.
+    // The description stands unchanged, spaces and all; one with nothing to read gives way.
+    ['timeout', '  net::ERR_TIMED_OUT ', errorKindSentences.timeout, '  net::ERR_TIMED_OUT '],
+    ['timeout', '', errorKindSentences.timeout, errorFallbackMessage],
+    ['timeout', ' \n', errorKindSentences.timeout, errorFallbackMessage],
+    // A cause nobody reported is claimed by no sentence: a browser's "Failed to fetch" is one.
     [
       'unknown',
-      'net::ERR_FAILED',
-      'اتصال اینترنت یا دسترسی به سایت را بررسی کن.',
-      'net::ERR_FAILED',
-    ],
-    ['unknown', '', loginTexts.errorFallbackMessage, null],
-    [null, 'net::ERR_ADDRESS_INVALID', loginTexts.errorFallbackMessage, 'net::ERR_ADDRESS_INVALID'],
-    [
+      'The page could not be reached (Failed to fetch).',
       null,
-      'Error: Channel registration failed',
-      loginTexts.errorFallbackMessage,
-      'Error: Channel registration failed',
+      'The page could not be reached (Failed to fetch).',
     ],
-    [null, '', loginTexts.errorFallbackMessage, null],
-  ] as const)('kind %p described as %j: %j over %j', (kind, description, message, details) => {
-    expect(errorLines(kind, description)).toEqual({ message, details });
+    ['unknown', '', null, errorFallbackMessage],
+    [null, 'Error: Channel registration failed', null, 'Error: Channel registration failed'],
+    [null, '', null, errorFallbackMessage],
+  ] as const)('kind %p described as %j: %j over %j', (kind, description, sentence, message) => {
+    expect(errorLines(kind, description)).toEqual({
+      sentence,
+      message,
+      isDescription: message !== errorFallbackMessage,
+    });
   });
 
   it.each(Object.entries(errorKindSentences))(

@@ -2,9 +2,9 @@ import type { ResourceErrorKind } from '../platform/webView/WebView';
 import { loginTexts } from './loginTexts';
 
 /**
- * What the error view says for each kind of failure the web view tells apart: what
- * happened and what to do, in words a reader of the app understands. A kind that is
- * not here (an unknown one, or none) gets the general advice of the fallback text.
+ * What the error view adds for each kind of failure the web view tells apart: what
+ * happened and what to do, in words a reader of the app understands. A kind that is not
+ * here (an unknown one, or none) adds nothing: the message alone stands.
  * Zero-width non-joiners are written as \u200c, so that they can be seen.
  */
 export const errorKindSentences = {
@@ -20,22 +20,25 @@ export const errorKindSentences = {
 } as const satisfies Record<Exclude<ResourceErrorKind, 'unknown'>, string>;
 
 export type ErrorLines = {
-  /** The message line under the title. */
+  /** What the kind of failure means and what to do, in Persian; null for a kind not told apart. */
+  readonly sentence: string | null;
+  /** The web view's description unchanged, or the fallback text when it has none. */
   readonly message: string;
-  /** The web view's own description, shown muted beneath for support; null when there is none to add. */
-  readonly details: string | null;
+  /** Whether `message` is the web view's own description (in its words, not Persian). */
+  readonly isDescription: boolean;
 };
 
 /**
  * The lines of the error view for a failure of `kind` that the web view described as
- * `description`. The message is always Persian: the kind's sentence, or the fallback text
- * for a kind without one. The description, the web view's own words, is never dropped:
- * it is the details line beneath whenever there is one.
+ * `description`. The message is the description as the web view gave it; a description with
+ * nothing to read gives way to the fallback text. A kind the platform really reported adds
+ * its sentence; an unknown one claims no cause.
  */
 export function errorLines(kind: ResourceErrorKind | null, description: string): ErrorLines {
-  const sentence = kind === null || kind === 'unknown' ? undefined : errorKindSentences[kind];
+  const isDescription = description.trim() !== '';
   return {
-    message: sentence ?? loginTexts.errorFallbackMessage,
-    details: description.trim() === '' ? null : description,
+    sentence: kind === null || kind === 'unknown' ? null : errorKindSentences[kind],
+    message: isDescription ? description : loginTexts.errorFallbackMessage,
+    isDescription,
   };
 }

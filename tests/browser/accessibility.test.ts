@@ -181,7 +181,7 @@ describe('accessibility in the web preview', () => {
     await page.getByTestId('login-error-view').waitFor();
     await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
     expect(await wronglyMarked(page)).toEqual([]);
-    expect(await page.getByTestId('login-error-details').getAttribute('lang')).toBe('en');
+    expect(await page.getByTestId('login-error-message').getAttribute('lang')).toBe('en');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await first.close();
 
@@ -334,7 +334,7 @@ describe('accessibility in the web preview', () => {
     await page.getByTestId('login-error-view').waitFor();
     await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
 
-    const errorTexts = ['login-error-title', 'login-error-message', 'login-error-details'];
+    const errorTexts = ['login-error-title', 'login-error-message'];
     for (const id of errorTexts) {
       const box = await page.getByTestId(id).boundingBox();
       expect(box?.y).toBeGreaterThanOrEqual(0);
@@ -420,18 +420,28 @@ describe('accessibility in the web preview', () => {
       }
       await page.getByTestId('login-error-view').waitFor();
       await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
-      if (width === 180) {
-        await actionInViewTextsScroll(
-          page,
-          {
-            buttonId: 'login-retry-button',
-            textsId: 'login-error-texts',
-            lastText: 'login-error-details',
-          },
-          0,
-        );
-      }
       await context.close();
     },
   );
+
+  // A 360 × 560 phone at twice the display size: the error view's texts no longer fit.
+  it("at 180 × 280 keeps the retry in view while the error view's texts above it scroll", async () => {
+    const context = await preview.browser.newContext({ viewport: { width: 180, height: 280 } });
+    await context.addInitScript(() => localStorage.setItem('appPref.onboarding_seen', 'true'));
+    await context.route(webApp, (route) => route.abort('namenotresolved'));
+    const page = await context.newPage();
+    await page.goto(preview.url);
+    await page.getByTestId('login-error-view').waitFor();
+    await page.waitForTimeout(300);
+    await actionInViewTextsScroll(
+      page,
+      {
+        buttonId: 'login-retry-button',
+        textsId: 'login-error-texts',
+        lastText: 'login-error-message',
+      },
+      0,
+    );
+    await context.close();
+  });
 });

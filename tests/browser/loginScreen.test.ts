@@ -32,40 +32,101 @@ describe('login screen in the web preview', () => {
     expect(await page.getByTestId('login-error-view').count()).toBe(0);
   });
 
-  it('shows the error view when the login page cannot be reached, and retries', async () => {
+  it('shows the error view when the login page cannot be reached, and the web view at a retry', async () => {
     const page = await context.newPage();
     let probes = 0;
-    await page.route(webApp, (route) => {
+    // The retry's attempt waits until the test has looked at the screen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(webApp, async (route) => {
       probes += 1;
-      return route.abort('namenotresolved');
+      if (probes === 2) await held;
+      await route.abort('namenotresolved');
     });
     await page.goto(preview.url);
     await page.getByTestId('login-error-view').waitFor();
     expect(await page.getByTestId('login-error-title').textContent()).toBe(
       'بارگذاری صفحه انجام نشد',
     );
-    // The probe's failure is the "no connection or host not found" kind, said in Persian,
-    // with the browser's own words beneath.
-    expect(await page.getByTestId('login-error-message').textContent()).toBe(
-      'اینترنت وصل نیست یا سایت پیدا نشد. اتصال اینترنتت را بررسی کن و دوباره تلاش کن.',
-    );
-    expect(await page.getByTestId('login-error-details').textContent()).toMatch(
+    // A browser tells no cause, so no sentence claims one: the browser's words are the message.
+    expect(await page.getByTestId('login-error-message').textContent()).toMatch(
       /^The page could not be reached \(.+\)\.$/,
     );
+    expect(await page.getByTestId('login-error-sentence').count()).toBe(0);
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });
     expect(await retry.textContent()).toBe('تلاش مجدد');
 
     await retry.click();
+    const atPress = await page.evaluate(() => {
+      const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      const line = byId('login-progress-line');
+      return {
+        errorView: byId('login-error-view') !== null,
+        frameInert: (byId('login-web-view')?.querySelector('iframe') as HTMLIFrameElement).inert,
+        lineOpacity: line && getComputedStyle(line).opacity,
+      };
+    });
+    expect(atPress).toEqual({ errorView: false, frameInert: false, lineOpacity: '1' });
+    release();
     await page.getByTestId('login-error-view').waitFor();
     expect(probes).toBe(2);
   });
 });
 
-// A 360 × 640 phone at twice the display size lays the app out in 180 × 320.
-describe('the error view at 180 × 320', () => {
+describe('the keyboard on the login screen', () => {
+  const focusedTestId = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (element instanceof HTMLIFrameElement) return 'the frame';
+      return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+    });
+
+  it('is on the login screen after the fade, and goes where the view that replaced it is', async () => {
+    const first = await preview.browser.newContext({ viewport: { width: 412, height: 915 } });
+    let attempts = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await first.route(webApp, async (route) => {
+      attempts += 1;
+      if (attempts === 2) await held; // the retry's page stays loading
+      await route.abort('namenotresolved');
+    });
+    const page = await first.newPage();
+    await page.goto(preview.url);
+    await page.getByTestId('onboarding-button').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe('onboarding-button');
+    for (const slide of [1, 2]) {
+      await page.keyboard.press('Enter');
+      await page
+        .locator(`[data-testid="onboarding-progress-segment-${slide}"][aria-selected="true"]`)
+        .waitFor();
+    }
+    await page.keyboard.press('Enter');
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'detached' });
+    // The onboarding went with the focused button; the focus is the retry's, not the body's.
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(await focusedTestId(page)).toBe('login-retry-button');
+
+    // Retry by keyboard: the web view comes back, and the focus with it.
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement instanceof HTMLIFrameElement);
+    expect(await page.getByTestId('login-error-view').count()).toBe(0);
+    // The page fails again under the focus: the retry takes it back.
+    release();
+    await page.getByTestId('login-error-view').waitFor();
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(await focusedTestId(page)).toBe('login-retry-button');
+    await first.close();
+  });
+});
+
+// A 360 × 560 phone at twice the display size lays the app out in 180 × 280, where the error
+// view's texts scroll.
+describe('the error view at 180 × 280', () => {
   let small: BrowserContext;
   beforeEach(async () => {
-    small = await preview.browser.newContext({ viewport: { width: 180, height: 320 } });
+    small = await preview.browser.newContext({ viewport: { width: 180, height: 280 } });
     await small.addInitScript(() => window.localStorage.setItem('appPref.onboarding_seen', 'true'));
   });
   afterEach(() => small.close());
@@ -106,50 +167,30 @@ describe('the error view at 180 × 320', () => {
     expect(read).not.toMatch(/iframe|Talvenor/);
   });
 
-  it('shows a retry that fails again at once: pressed, with the progress line, and said', async () => {
+  it('says that a retry loads the page again, and the failure that follows', async () => {
     const page = await failingLoginPage();
     const status = page.getByTestId('login-retry-status');
     expect(await status.getAttribute('aria-live')).toBe('polite');
+    expect(await status.getAttribute('lang')).toBe('fa');
     expect(await status.textContent()).toBe('');
 
+    // The live region is there before the retry, so the words put into it are read out.
+    await page.evaluate(() => {
+      const region = document.querySelector('[data-testid="login-retry-status"]')!;
+      const said: string[] = [];
+      new MutationObserver(() => said.push(region.textContent ?? '')).observe(region, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      (window as unknown as { said: string[] }).said = said;
+    });
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
-    const retrying = await page.evaluate(() => {
-      const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
-      const line = byId('login-progress-line')?.getBoundingClientRect();
-      const fill = byId('login-progress-fill')?.getBoundingClientRect();
-      return {
-        errorView: byId('login-error-view') !== null,
-        line: line && { top: line.top, width: line.width, height: line.height },
-        fillWidth: fill?.width ?? 0,
-        lineOpacity:
-          byId('login-progress-line') && getComputedStyle(byId('login-progress-line')!).opacity,
-        busy: byId('login-retry-button')?.getAttribute('aria-busy'),
-        status: byId('login-retry-status')?.textContent,
-      };
-    });
-    expect(retrying).toEqual({
-      errorView: true,
-      line: { top: 0, width: 180, height: 3 },
-      fillWidth: expect.any(Number),
-      lineOpacity: '1',
-      busy: 'true',
-      status: 'صفحه دوباره بارگذاری می\u200cشود',
-    });
-    expect(retrying.fillWidth).toBeGreaterThanOrEqual(18);
-    expect(await overlayOpacity(page)).toBe('0.1');
-    // Pressed, and still pressed once the pointer has left it.
-    await page.mouse.move(0, 0);
-    expect(await overlayOpacity(page)).toBe('0.1');
-
-    // Then the failure again, the same words, the button as it was.
-    await page.getByTestId('login-retry-button').and(page.locator(':not([aria-busy])')).waitFor();
+    await page.getByTestId('login-error-view').waitFor();
+    const said = await page.evaluate(() => (window as unknown as { said: string[] }).said);
+    expect(said).toContain('صفحه دوباره بارگذاری می\u200cشود');
     expect(await status.textContent()).toBe('');
-    expect(await page.getByTestId('login-progress-line').count()).toBe(0);
-    expect(await page.getByTestId('login-error-title').textContent()).toBe(
-      'بارگذاری صفحه انجام نشد',
-    );
     expect(await page.getByRole('alert').count()).toBe(1);
-    expect(await overlayOpacity(page)).toBeNull();
   });
 });
 

@@ -87,10 +87,10 @@ const webViewShown = () => {
 const removals = ['removeUserConsentListener', 'removeSmsRetrieverListener'];
 const oneListeningCycle = [...removals, 'requestConsent'];
 
-/** The error view says what happened in Persian, with Chromium's own description beneath. */
+/** The error view says what the kind means in Persian, then Chromium's own description. */
 function expectErrorLines(kind: keyof typeof errorKindSentences, description: string) {
-  expect(screen.getByTestId('login-error-message').props.children).toBe(errorKindSentences[kind]);
-  expect(screen.getByTestId('login-error-details').props.children).toBe(description);
+  expect(screen.getByTestId('login-error-sentence').props.children).toBe(errorKindSentences[kind]);
+  expect(screen.getByTestId('login-error-message').props.children).toBe(description);
 }
 
 describe('the login screen in Chromium', () => {
@@ -244,8 +244,8 @@ describe('the login screen in Chromium', () => {
 
     const servedBefore = shell.app.served.length;
     fireEvent.press(screen.getByTestId('login-retry-button'));
-    // The error view stays a moment while the retry starts.
-    await waitFor(webViewShown, slow);
+    webViewShown(); // at the press
+
     await pageLoaded(page, loginPageUrl);
     expect(shell.app.served.slice(servedBefore).map((r) => r.path)).toContain('/login');
     expect(controller.operations.filter((o) => o === 'load')).toHaveLength(2);
@@ -375,8 +375,8 @@ describe('the login screen in Chromium', () => {
     expectErrorLines('renderer', 'The page stopped working and was closed. Try again.');
 
     fireEvent.press(screen.getByTestId('login-retry-button'));
-    // The error view stays a moment while the retry starts.
-    await waitFor(webViewShown, slow);
+    webViewShown(); // at the press
+
     const fresh = await controller.page();
     expect(fresh).not.toBe(page);
     await pageLoaded(fresh, loginPageUrl);

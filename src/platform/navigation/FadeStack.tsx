@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { takeLostFocus } from '../ui/lostFocus';
 import { OpacityTransition } from '../ui/OpacityTransition';
 
 import {
@@ -49,6 +50,12 @@ export function FadeStack({ initial }: NavigationStackProps) {
   }, []);
 
   const topKey = routes[routes.length - 1]?.key;
+  const top = useRef<View>(null);
+  // The focus was on the route that went (its button, say): it moves on into the one shown.
+  const uncovered = routes.length === 1 && topKey !== 0;
+  useEffect(() => {
+    if (uncovered) takeLostFocus(top.current);
+  }, [uncovered, topKey]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -56,6 +63,7 @@ export function FadeStack({ initial }: NavigationStackProps) {
         {routes.map((route) => (
           <RouteLayer
             key={route.key}
+            ref={route.key === topKey ? top : undefined}
             route={route}
             interactive={route.key === topKey}
             onFadeCompleted={handleFadeCompleted}
@@ -70,10 +78,12 @@ function RouteLayer({
   route,
   interactive,
   onFadeCompleted,
+  ref,
 }: {
   route: Route;
   interactive: boolean;
   onFadeCompleted: (key: number) => void;
+  ref?: React.Ref<View>;
 }) {
   const { key, fadeMs } = route;
   const handleSettled = useCallback(() => {
@@ -81,6 +91,7 @@ function RouteLayer({
   }, [fadeMs, key, onFadeCompleted]);
   return (
     <OpacityTransition
+      ref={ref}
       opacity={1}
       initialOpacity={fadeMs > 0 ? 0 : 1}
       durationMs={fadeMs}

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, type ViewProps } from 'react-native';
+import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
+import { Animated, type View, type ViewProps } from 'react-native';
 
 import { linear, timed } from './motion';
 
@@ -17,6 +17,7 @@ export type OpacityTransitionProps = Omit<ViewProps, 'children'> & {
   /** Called when a fade has reached `opacity` (not when a newer change replaced it). */
   readonly onSettled?: () => void;
   readonly children?: ReactNode;
+  readonly ref?: Ref<View>;
 };
 
 /**

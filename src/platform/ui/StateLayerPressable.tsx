@@ -25,7 +25,6 @@ export function StateLayerPressable({
   style,
   children,
   accessibilityLabel,
-  busy = false,
   testID,
 }: {
   onPress: () => void;
@@ -35,8 +34,6 @@ export function StateLayerPressable({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   accessibilityLabel?: string;
-  /** Its action is under way: it keeps the pressed layer, and says it is busy. */
-  busy?: boolean;
   testID?: string;
 }) {
   const [focused, setFocused] = useState(false);
@@ -50,8 +47,6 @@ export function StateLayerPressable({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={busy ? { busy } : undefined}
-      aria-busy={busy || undefined}
       testID={testID}
       onPress={() => {
         const wasDrag = travelled.current;
@@ -89,7 +84,7 @@ export function StateLayerPressable({
     >
       {({ pressed }) => {
         const opacity =
-          (pressed && !dragged) || focused || busy
+          (pressed && !dragged) || focused
             ? opacities.pressedOrFocused
             : hovered
               ? opacities.hovered

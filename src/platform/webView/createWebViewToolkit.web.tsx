@@ -19,8 +19,9 @@ import type {
  * - progress: 0 at that start, 30 once the site has answered a probe request for the
  *   address (the frame is then loading it), 100 at the frame's load event;
  * - resource error: only when the page's address cannot be reached at all (a probe
- *   request fails), as `unreachable`; failures of the page's own images and scripts are
- *   not seen;
+ *   request fails), of kind `unknown`, since a browser tells no cause (offline, an unknown
+ *   host, a refused connection and a refused certificate all fail alike); failures of the
+ *   page's own images and scripts are not seen;
  * - links to other apps (tel:, mailto:, ...): the browser handles them itself;
  * - the script channel and document-start scripts: never offered (a browser cannot put an
  *   object or a script into another site's page), so one-time codes are not filled in;
@@ -136,8 +137,7 @@ class IframeWebViewController implements WebViewController {
           const reason = error instanceof Error ? error.message : String(error);
           this.notifications?.onResourceError({
             description: `The page could not be reached (${reason}).`,
-            // A browser tells no cause; offline and an unknown host are the usual ones.
-            kind: 'unreachable',
+            kind: 'unknown',
             isForMainFrame: true,
             url,
           });
