@@ -45,6 +45,9 @@ const config: KnipConfig = {
     'scripts/render-icons.mjs',
     // Preloaded into Expo's dev server by scripts/web.mjs (node --require).
     'scripts/lib/quietPreviewLogs.cjs',
+    'scripts/lib/previewTerminal.cjs',
+    // Run by the launcher's tests in place of Expo's command line.
+    'tests/build/fixtures/*.cjs',
     // Run by config/appFonts.js whenever the app config is read.
     'scripts/subset-fonts.mjs',
     // Run by hand to plant faults in the Kotlin and see which survive.

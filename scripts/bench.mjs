@@ -207,12 +207,12 @@ try {
             await smoothServer.close();
             await steppedServer.close();
           }
-          const intervalsMs = result.frameIntervals.map((m) => m.toFixed(1)).join(', ');
-          console.log(`  display frame interval (idle page, per pass): ${intervalsMs} ms`);
+          const refreshesMs = result.refreshIntervals.map((m) => m.toFixed(1)).join(', ');
+          console.log(`  display refresh interval (idle page, per pass): ${refreshesMs} ms`);
           for (const m of result.movements) {
             console.log(
-              `  ${m.name}: ${m.onTime} of ${m.frames} frames drew a new position ` +
-                `(${percent(m.onTime, m.frames)}), longest frame ${m.longest.toFixed(1)} ms`,
+              `  ${m.name}: ${m.onTime} of ${m.refreshes} refreshes drew a new position ` +
+                `(${percent(m.onTime, m.refreshes)}), longest between frames ${m.longest.toFixed(1)} ms`,
             );
           }
           console.log(

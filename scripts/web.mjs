@@ -72,13 +72,19 @@ if (!browser) {
 }
 for (const line of webApp.lines) console.log(`› ${line}`);
 console.log(`› ${previewLimits}`);
+// Expo Go cannot run the app, so Expo's terminal shows no QR code for it
+// (scripts/lib/previewTerminal.cjs leaves out the rest of Expo Go).
+env.EXPO_NO_QR_CODE = '1';
 
 const child = spawn(
   process.execPath,
   [
     '--require',
     join(root, 'scripts/lib/quietPreviewLogs.cjs'),
-    require.resolve('expo/bin/cli'),
+    '--require',
+    join(root, 'scripts/lib/previewTerminal.cjs'),
+    // A stand-in for Expo's command line, in the launcher's tests.
+    process.env.TALVENOR_EXPO_CLI || require.resolve('expo/bin/cli'),
     'start',
     '--web',
     '--port',

@@ -2,13 +2,13 @@
 // button's page moves, a drag and the settle after it, and a fling. Read in Chromium from the
 // row's computed transform once per frame, after the frame's own callbacks and layout.
 import { freshContext, viewport } from './browser.mjs';
-import { median } from './stats.mjs';
+import motionFrames from './motionFrames.js';
+
+const { judgeMove, refreshInterval, restFrames } = motionFrames;
 
 const settleMs = 600;
 const idleMs = 1500;
 const moveTimeoutMs = 6000;
-// A move is over once the row rests on a whole page, unchanged for this many frames.
-const restFrames = 3;
 const dragY = 400;
 
 /**
@@ -89,50 +89,6 @@ function waitForRest(page, from) {
   );
 }
 
-// Within half a pixel of a whole page the row has arrived: nothing more shows on screen.
-const restDistance = 0.5;
-const wholePage = (offset) => {
-  const pages = -offset / viewport.width;
-  return Math.abs(pages - Math.round(pages)) * viewport.width < restDistance;
-};
-
-/**
- * Judges one move from its samples. The move is under way from the first frame that draws a
- * new position until the row is within half a pixel of a whole page with no button down and
- * stays so (or, for the fade, the login screen is fully opaque). While a button is down, a frame in which no pointer
- * move arrived has nothing new to draw and is not judged. Each display refresh counts: one
- * that passed without a frame repeated the last position and is late.
- */
-function judgeMove(samples, { frameInterval, value = 1 }) {
-  const none = { frames: 0, onTime: 0, longest: 0 };
-  const first = samples.findIndex((s, i) => i > 0 && s[value] !== samples[i - 1][value]);
-  if (first < 0) return none;
-  let end = -1;
-  for (let i = first; i < samples.length && end < 0; i++) {
-    if (value === 2) {
-      if (samples[i][2] === 1) end = i;
-      continue;
-    }
-    const rest = samples.slice(i, i + restFrames);
-    if (rest.length === restFrames && rest.every((s) => !s[4] && wholePage(s[1]))) end = i;
-  }
-  if (end < 0) throw new Error('The move did not come to rest in the samples taken');
-  let frames = 0;
-  let onTime = 0;
-  let longest = 0;
-  for (let i = first; i <= end; i++) {
-    const [time, , , moves, down] = samples[i];
-    const before = samples[i - 1];
-    const changed = samples[i][value] !== before[value];
-    if (down && moves === before[3] && !changed) continue;
-    const interval = time - before[0];
-    longest = Math.max(longest, interval);
-    frames += Math.max(1, Math.round(interval / frameInterval));
-    if (changed) onTime += 1;
-  }
-  return { frames, onTime, longest };
-}
-
 /** Presses the onboarding button and waits for the move it starts to end. */
 async function pressButton(page) {
   await page.getByTestId('onboarding-button').click();
@@ -175,8 +131,8 @@ async function onePass(browser, url, { fade }) {
 
     const idleFrom = await sampleCount(page);
     await page.waitForTimeout(idleMs);
-    const idle = (await samplesFrom(page, idleFrom)).map((s) => s[0]);
-    const frameInterval = median(idle.slice(1).map((t, i) => t - idle[i]));
+    const refresh = refreshInterval((await samplesFrom(page, idleFrom)).map((s) => s[0]));
+    const judged = { refresh, pageWidth: viewport.width };
 
     const results = [];
     for (const move of moves) {
@@ -184,7 +140,7 @@ async function onePass(browser, url, { fade }) {
       await move.run(page);
       await waitForRest(page, from);
       const samples = await samplesFrom(page, from);
-      results.push({ name: move.name, ...judgeMove(samples, { frameInterval }) });
+      results.push({ name: move.name, ...judgeMove(samples, judged) });
       await page.waitForTimeout(settleMs);
     }
     if (fade) {
@@ -197,10 +153,10 @@ async function onePass(browser, url, { fade }) {
       const samples = await samplesFrom(page, from);
       results.push({
         name: 'fade to the login screen',
-        ...judgeMove(samples, { frameInterval, value: 2 }),
+        ...judgeMove(samples, { ...judged, value: 2 }),
       });
     }
-    return { frameInterval, results };
+    return { refresh, results };
   } finally {
     await context.close();
   }
@@ -212,24 +168,24 @@ async function onePass(browser, url, { fade }) {
  */
 export async function measureMotion(browser, { url, passes, fade = true }) {
   const byName = new Map();
-  const frameIntervals = [];
+  const refreshIntervals = [];
   for (let pass = 0; pass < passes; pass++) {
-    const { frameInterval, results } = await onePass(browser, url, { fade });
-    frameIntervals.push(frameInterval);
+    const { refresh, results } = await onePass(browser, url, { fade });
+    refreshIntervals.push(refresh);
     for (const r of results) {
-      const entry = byName.get(r.name) ?? { name: r.name, frames: 0, onTime: 0, longest: 0 };
-      entry.frames += r.frames;
+      const entry = byName.get(r.name) ?? { name: r.name, refreshes: 0, onTime: 0, longest: 0 };
+      entry.refreshes += r.refreshes;
       entry.onTime += r.onTime;
       entry.longest = Math.max(entry.longest, r.longest);
       byName.set(r.name, entry);
     }
   }
   const all = [...byName.values()];
-  const frames = all.reduce((sum, m) => sum + m.frames, 0);
+  const refreshes = all.reduce((sum, m) => sum + m.refreshes, 0);
   const onTime = all.reduce((sum, m) => sum + m.onTime, 0);
   return {
-    frameIntervals,
+    refreshIntervals,
     movements: all,
-    onTimeShare: frames === 0 ? NaN : (100 * onTime) / frames,
+    onTimeShare: refreshes === 0 ? NaN : (100 * onTime) / refreshes,
   };
 }

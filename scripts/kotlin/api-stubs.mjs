@@ -243,13 +243,18 @@ function defaultValue(type) {
 }
 
 // A value the Kotlin compiler cannot inline, for constants whose value the source does not give.
-function opaqueValue(type) {
+// A String constant gets its own qualified name, built at run time: no real value, but one that
+// tells the constants apart, so that a test can tell which of them the code passed (one intent
+// extra from another).
+function opaqueValue(type, qualifiedName) {
   const t = javaType(type);
   const boxed = {
     boolean: 'Boolean.valueOf(false)',
     int: 'Integer.valueOf(0)',
     long: 'Long.valueOf(0L)',
   }[t];
+  if (t === 'String' || t === 'java.lang.String')
+    return `new String(${JSON.stringify(qualifiedName)})`;
   return boxed ?? `(${t}) null`;
 }
 
@@ -341,7 +346,7 @@ export function generateJavaStubs(apiFiles, outDir, { mockable = false } = {}) {
           m.value !== null
             ? ` = ${m.value}`
             : isStatic && isFinal
-              ? ` = ${opaqueValue(m.type)}`
+              ? ` = ${opaqueValue(m.type, `${c.pkg}.${c.name}.${m.name}`)}`
               : '';
         lines.push(
           `${inner}${dep}${annotationFor(m.type, c.kotlinNulls)}${m.modifiers.join(' ')} ${javaType(m.type)} ${m.name}${value};`,

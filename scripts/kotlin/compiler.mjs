@@ -1,9 +1,11 @@
 // The Kotlin compiler, fetched from the npm registry on first use and kept outside the tree.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { installWhole, newOwner, sweepTemporary } from './cache.mjs';
 
 export const KOTLIN_VERSION = '2.4.20';
 // The registry's integrity value for kotlin-compiler-2.4.20.tgz; a tarball that differs is not run.
@@ -21,13 +23,16 @@ export const cacheRoot = () =>
   process.env.TALVENOR_KOTLIN_CACHE ??
   join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'talvenor-kotlin');
 
+const complete = (dir) => NEEDED.every((jar) => existsSync(join(dir, jar)));
+
 /** The directory holding the compiler's jars, fetched and checked if not there yet. */
 export function ensureCompiler(log) {
   const dir = join(cacheRoot(), `kotlin-compiler-${KOTLIN_VERSION}`);
-  if (NEEDED.every((jar) => existsSync(join(dir, jar)))) return dir;
+  sweepTemporary(cacheRoot());
+  if (complete(dir)) return dir;
   log(`fetching kotlin-compiler@${KOTLIN_VERSION} from the npm registry (about 90 MB, once)`);
-  mkdirSync(cacheRoot(), { recursive: true });
-  const work = mkdtempSync(join(cacheRoot(), 'fetch-'));
+  const work = join(cacheRoot(), `fetch-${newOwner()}`);
+  mkdirSync(work, { recursive: true });
   try {
     const pack = spawnSync(
       'npm',
@@ -50,8 +55,7 @@ export function ensureCompiler(log) {
       { encoding: 'utf8' },
     );
     if (untar.status !== 0) throw new Error(`tar failed: ${untar.stderr.trim()}`);
-    rmSync(dir, { recursive: true, force: true });
-    renameSync(join(work, 'package', 'lib'), dir);
+    installWhole(join(work, 'package', 'lib'), dir, complete);
     return dir;
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,12 +1,14 @@
 // Stub classes for everything the modules compile against, built from the API signature files
 // and the Expo sources and kept in the compiler cache, once per set of inputs and per form:
 // "strict" (bodies throw; what check:kotlin compiles against) or "mockable" (bodies answer their
-// type's default and nothing is final; what test:kotlin runs the glue's tests against).
+// type's default and nothing is final; what test:kotlin runs the glue's tests against). Runs of
+// other checkouts with other inputs may use the cache at the same time (see cache.mjs).
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 import { generateJavaStubs, parseApiFile } from './api-stubs.mjs';
+import { sweepVersions, holdVersion } from './cache.mjs';
 import { cacheRoot, javac, KOTLIN_VERSION, kotlinc, tempDir } from './compiler.mjs';
 import { generateExpoStubs } from './expo-stubs.mjs';
 
@@ -26,7 +28,6 @@ export function filesUnder(dir, ext) {
 /** [androidClasses, expoClasses] of the given form ("strict" or "mockable"). */
 export async function stubClasses(compilerDir, form = 'strict') {
   const mockable = form === 'mockable';
-  const prefix = mockable ? 'mockable-stubs-' : 'stubs-';
   const apiFiles = filesUnder(apiDir, '.txt');
   const surface = JSON.parse(readFileSync(join(here, 'expo-surface.json'), 'utf8'));
   const inputs = [
@@ -35,17 +36,23 @@ export async function stubClasses(compilerDir, form = 'strict') {
     ...filesUnder(here, '.mjs'),
     ...Object.keys(surface.files).map((f) => join(expoSource, f)),
   ];
+  // Paths relative to the checkout, so that checkouts with the same inputs share a version.
   const hash = createHash('sha256').update(KOTLIN_VERSION).update(form);
   for (const file of inputs)
-    hash.update(file).update(existsSync(file) ? readFileSync(file) : 'missing');
-  const dir = join(cacheRoot(), `${prefix}${hash.digest('hex').slice(0, 16)}`);
-  const android = join(dir, 'android');
-  const expo = join(dir, 'expo');
-  if (existsSync(join(dir, 'complete'))) return [android, expo];
+    hash.update(relative(root, file)).update(existsSync(file) ? readFileSync(file) : 'missing');
+  const area = join(cacheRoot(), 'stub-sets');
+  removeLegacyStubs();
+  const dir = await holdVersion(area, `${form}-${hash.digest('hex').slice(0, 16)}`, (out) =>
+    buildStubs(compilerDir, apiFiles, surface, mockable, out),
+  );
+  sweepVersions(area);
+  return [join(dir, 'android'), join(dir, 'expo')];
+}
 
+async function buildStubs(compilerDir, apiFiles, surface, mockable, out) {
   const work = tempDir('talvenor-kotlin-stubs-');
   try {
-    const javaOut = join(work, 'android');
+    const javaOut = join(out, 'android');
     const sources = generateJavaStubs(apiFiles, join(work, 'android-src'), { mockable });
     const built = await javac({
       sources,
@@ -63,7 +70,7 @@ export async function stubClasses(compilerDir, form = 'strict') {
     const expoSources = generateExpoStubs(surface, expoSource, join(work, 'expo-src'), known, {
       mockable,
     });
-    const expoOut = join(work, 'expo');
+    const expoOut = join(out, 'expo');
     const k = await kotlinc(compilerDir, {
       sources: expoSources,
       classpath: [javaOut],
@@ -81,14 +88,24 @@ export async function stubClasses(compilerDir, form = 'strict') {
       });
       if (j.code !== 0) throw new Error(`the Expo Java stubs do not compile:\n${j.output}`);
     }
-    writeFileSync(join(work, 'complete'), '');
-    // Stubs of earlier inputs are not needed again.
-    for (const old of readdirSync(cacheRoot()).filter((n) => n.startsWith(prefix))) {
-      rmSync(join(cacheRoot(), old), { recursive: true, force: true });
-    }
-    cpSync(work, dir, { recursive: true, filter: (src) => !/-src$/.test(src) });
-    return [android, expo];
   } finally {
     rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// Stubs cached by earlier forms of this script sat beside the compiler, one version per form.
+// Runs of checkouts that still have that script use them, so they go only when long unused.
+function removeLegacyStubs() {
+  let names;
+  try {
+    names = readdirSync(cacheRoot());
+  } catch {
+    return;
+  }
+  for (const name of names.filter((n) => /^(mockable-)?stubs-[0-9a-f]{16}$/.test(n))) {
+    const path = join(cacheRoot(), name);
+    if (Date.now() - statSync(path).mtimeMs > 7 * 24 * 60 * 60 * 1000) {
+      rmSync(path, { recursive: true, force: true });
+    }
   }
 }

@@ -1,8 +1,10 @@
 // What `npm run web` decides before it starts Expo's dev server: the port, whether a browser can
-// be opened, and which lines of the page's console the terminal shows once rather than on every
-// load. Pure functions, so each rule is tested without a desktop or a server.
+// be opened, which lines of the page's console the terminal shows once rather than on every
+// load, and what Expo's interactive terminal says in place of Expo Go. Pure functions, so each
+// rule is tested without a desktop or a server.
 // CommonJS, so that Jest's TypeScript, Node's ES modules and a --require preload can all load it.
 const { createServer } = require('node:net');
+const { stripVTControlCharacters } = require('node:util');
 
 const defaultPort = 8081;
 // How far past a taken port the preview looks for a free one.
@@ -104,6 +106,66 @@ function isRepeatedOnEveryLoad(data) {
   return typeof first === 'string' && repeatedOnEveryLoad.some((line) => line.test(first));
 }
 
+// The app has native modules of its own, so Expo Go cannot run it: the dev server's terminal
+// says what Android needs instead of offering Expo Go.
+const androidNeeds =
+  'Android needs a development build of this app, which has native modules of its own and ' +
+  'cannot run in Expo Go: run npm run android on a machine with the Android SDK and a device ' +
+  'or emulator (see docs/android.md).';
+const androidKey = 'Android: a development build, not Expo Go';
+
+/**
+ * What the preview says for a key of Expo's interactive terminal that it answers itself: the
+ * Android keys, and the switch between Expo Go and a development build. Undefined for the keys
+ * Expo answers.
+ * @param {string} key
+ * @returns {string | undefined}
+ */
+function previewKeyAnswer(key) {
+  return ['a', 'A', 's'].includes(key) ? `› ${androidNeeds}` : undefined;
+}
+
+// Lines of Expo's interactive terminal about Expo Go, as it prints them without colours.
+const expoGoLines = [
+  /^› Using (Expo Go|development build)\b/,
+  /│ switch to (Expo Go|development build)$/,
+  /│ select an Android device or emulator$/,
+  /│ show project QR$/,
+  // Expo Go's address for the project
+  /^› Metro: exp:\/\//,
+];
+
+/**
+ * A line of Expo's interactive terminal as the preview prints it: null for a line about Expo
+ * Go, the Android key's line saying what Android needs, any other line as it is.
+ * @param {string} line  as Expo prints it, colours included
+ * @returns {string | null}
+ */
+function previewTerminalLine(line) {
+  const plain = stripVTControlCharacters(line);
+  if (expoGoLines.some((pattern) => pattern.test(plain))) return null;
+  return /│ open Android$/.test(plain) ? line.replace(/open Android/, androidKey) : line;
+}
+
+/**
+ * What one write of Expo's interactive terminal prints in the preview: its lines through
+ * `previewTerminalLine`, without the blank line that set off a line left out; null when no line
+ * is left.
+ * @param {string} text
+ * @returns {string | null}
+ */
+function previewTerminalText(text) {
+  if (text === '') return text;
+  const lines = [];
+  let leftOut = false;
+  for (const line of text.split('\n')) {
+    const shown = leftOut && line === '' ? null : previewTerminalLine(line);
+    leftOut = shown === null;
+    if (!leftOut) lines.push(shown);
+  }
+  return lines.length === 0 ? null : lines.join('\n');
+}
+
 module.exports = {
   requestedPort,
   firstFreePort,
@@ -111,4 +173,6 @@ module.exports = {
   canOpenBrowser,
   previewLimits,
   isRepeatedOnEveryLoad,
+  previewKeyAnswer,
+  previewTerminalText,
 };

@@ -8,6 +8,7 @@ import { Pager } from '../platform/pager/AnimatedPager';
 import { SystemBarsScope } from '../platform/systemUi/SystemBarsScope';
 import { LinearGradientBox } from '../platform/ui/LinearGradientBox';
 import { useScreenMetrics } from '../platform/ui/screenMetrics';
+import { unselectable } from '../platform/ui/browserGestures';
 import { BottomPanel } from './BottomPanel';
 import {
   illustrationClearAbove,
@@ -54,7 +55,6 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
     <View
       testID="onboarding-panel"
       style={[styles.panel, { bottom: panelBottom }, scrolls && { top: topLimit }]}
-      {...state.pageController.dragHandlers}
       onLayout={({ nativeEvent: { layout } }) => {
         setPanelTop(layout.y);
         if (!scrolls) setPanelHeight(layout.height);
@@ -95,8 +95,9 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
         renderPage={renderPage}
         onPageChanged={state.onPageChanged}
       />
-      {/* Overlays are siblings above the pager: a touch that starts on them is theirs. The
-          panel hands a sideways drag on to the pager, and keeps its presses and scrolling. */}
+      {/* Overlays are siblings above the pager: a drag that begins on them is theirs and
+          never moves the pager (the pager takes only touches that go down on it); one in the
+          panel's gaps goes through to it. */}
       <View style={[styles.progressBar, { top: progressBarTop(insets.top) }]}>
         <ProgressBar
           count={slideCount}
@@ -111,7 +112,8 @@ export function OnboardingScreen({ nextScreen }: OnboardingScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.onboardingBackground },
+  // No drag selects: one that begins off the texts would paint a selection over the pictures.
+  screen: { flex: 1, backgroundColor: colors.onboardingBackground, ...unselectable },
   background: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   progressBar: { position: 'absolute', left: sideMargin, right: sideMargin },
   // Box-none: the gaps between the panel's parts leave drags to the pager.

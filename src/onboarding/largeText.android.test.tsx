@@ -73,14 +73,10 @@ describe('onboarding with large text', () => {
     layOutPanel(panel);
   }
 
-  // Called straight: fireEvent leaves alone a view that has declined the touch so far, as
-  // the panel does until a drag begins on it.
   function layOutPanel({ y, height }: { y: number; height: number }) {
-    act(() =>
-      screen.getByTestId('onboarding-panel').props.onLayout({
-        nativeEvent: { layout: { x: 24, y, width: 312, height } },
-      }),
-    );
+    fireEvent(screen.getByTestId('onboarding-panel'), 'layout', {
+      nativeEvent: { layout: { x: 24, y, width: 312, height } },
+    });
   }
 
   const illustrationBox = () => {

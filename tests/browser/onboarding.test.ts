@@ -1,3 +1,5 @@
+import { inflateSync } from 'node:zlib';
+
 import type { Page } from 'playwright-core';
 
 import { slides } from '../../src/onboarding/slides';
@@ -66,8 +68,14 @@ function highlighted(page: Page): Promise<number> {
 /** Records the row's offset at every animation frame from now on, into `__offsets`. */
 function recordOffsets(page: Page): Promise<void> {
   return page.evaluate(() => {
+    const recorder = window as unknown as { __offsets?: number[] };
+    // Already recording: from now on.
+    if (recorder.__offsets) {
+      recorder.__offsets.length = 0;
+      return;
+    }
     const offsets: number[] = [];
-    (window as unknown as { __offsets: number[] }).__offsets = offsets;
+    recorder.__offsets = offsets;
     const onFrame = () => {
       const row = document.querySelector('[data-testid="onboarding-pager-pages"]');
       if (row) offsets.push(new DOMMatrix(getComputedStyle(row).transform).m41);
@@ -117,6 +125,49 @@ async function boxOf(page: Page, testId: string) {
   return { ...box, centreX: box.x + box.width / 2, centreY: box.y + box.height / 2 };
 }
 
+/**
+ * A mouse drag of 0.6 of the width towards `slide`, held still and let go there: the pager
+ * settles on `slide`, with a jump (no frame between where it was let go and the slide) or
+ * gliding in over several frames.
+ */
+async function releaseLands(page: Page, slide: number, jumps: boolean) {
+  const way = slide > (await highlighted(page)) ? -1 : 1;
+  const from = { x: way < 0 ? viewport.width - 30 : 30, y: dragY };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const at of line(from, { x: from.x + way * 0.6 * viewport.width, y: dragY })) {
+    await page.mouse.move(at.x, at.y);
+  }
+  await page.waitForTimeout(200);
+  await recordOffsets(page);
+  const held = await pagerOffset(page);
+  await page.mouse.up();
+  await restsOn(page, slide);
+  await page.waitForTimeout(100);
+  const between = (await recordedOffsets(page)).filter(
+    (offset) => offset !== held && offset !== -slide * viewport.width,
+  );
+  if (jumps) expect(between).toEqual([]);
+  else expect(between.length).toBeGreaterThan(3);
+}
+
+/** The colour of the pixel at (x, y) on the screen, as [red, green, blue]. */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const clip = { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 };
+  const png = await page.screenshot({ clip });
+  // One 8-bit RGB(A) pixel: IHDR's colour type, then the one row of the IDAT data, which
+  // starts with its filter byte (for a lone pixel, every filter leaves the bytes as they are).
+  if (png[24] !== 8 || (png[25] !== 2 && png[25] !== 6)) throw new Error('Not an 8-bit RGB PNG');
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length; at += 12 + png.readUInt32BE(at)) {
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      data.push(png.subarray(at + 8, at + 8 + png.readUInt32BE(at)));
+    }
+  }
+  const row = inflateSync(Buffer.concat(data));
+  return [row[1]!, row[2]!, row[3]!];
+}
+
 describe('onboarding in the browser', () => {
   it('pages by button and by swipe, finishes into the login screen, and is not shown again', async () => {
     const context = await preview.browser.newContext({ viewport });
@@ -132,29 +183,6 @@ describe('onboarding in the browser', () => {
     await page.getByTestId('onboarding-button').click();
     await expectSlide(page, 1);
 
-    // A sideways drag that begins on the texts or the button turns the page as one anywhere
-    // else does; it selects no text, and on the button it is no press.
-    for (const id of ['onboarding-title', 'onboarding-description', 'onboarding-button']) {
-      const start = await boxOf(page, id);
-      await drag(page, start.centreY, start.centreX + 100, start.centreX - 100);
-      await expectSlide(page, 2);
-      const back = await boxOf(page, id);
-      // Not from where the last one ended: a second press there would be a double click.
-      await drag(page, back.centreY, back.centreX - 80, back.centreX + 120);
-      await expectSlide(page, 1);
-      expect(await page.evaluate(() => String(getSelection()))).toBe('');
-    }
-    const title = await boxOf(page, 'onboarding-title');
-
-    // So does one that begins beside the headline or in the gap between the texts.
-    await drag(page, title.centreY, title.x + title.width + 20, 30);
-    await expectSlide(page, 2);
-    const [title2, description2] = [
-      await boxOf(page, 'onboarding-title'),
-      await boxOf(page, 'onboarding-description'),
-    ];
-    await drag(page, (title2.y + title2.height + description2.y) / 2, 30, 380);
-    await expectSlide(page, 1);
     await swipeToNext(page);
     await expectSlide(page, 2);
 
@@ -352,76 +380,332 @@ describe('the pager in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('appPref.onboarding_seen'))).toBe('true');
     await context.close();
   });
+
+  it('with reduced motion lands a released drag on its page with no frames in between', async () => {
+    const { context, page } = await openOnboarding({ reducedMotion: 'reduce' });
+    await releaseLands(page, 1, true);
+    await context.close();
+  });
+
+  it('follows reduced motion turned on while it runs, from the next movement on', async () => {
+    const { context, page } = await openOnboarding();
+    await releaseLands(page, 1, false);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await releaseLands(page, 0, true);
+    await recordOffsets(page);
+    await page.getByTestId('onboarding-button').click();
+    await restsOn(page, 1);
+    await page.waitForTimeout(100);
+    expect(new Set(await recordedOffsets(page))).toEqual(new Set([0, -viewport.width]));
+    await context.close();
+  });
+
+  it('moves one page at most at a mouse fling carried past the edge of the window', async () => {
+    const { context, page } = await openOnboarding();
+    await recordOffsets(page);
+    const from = { x: viewport.width - 30, y: dragY };
+    await mousePath(page, from, line(from, { x: -1.5 * viewport.width, y: dragY }, 6));
+    await restsOn(page, 1);
+    await page.waitForTimeout(300);
+    // Held a page on while the pointer went further, and never past.
+    expect(Math.min(...(await recordedOffsets(page)))).toBe(-viewport.width);
+    await expectSlide(page, 1);
+    await context.close();
+  });
+
+  // A finger's swipe of 250 px or more to the right is the browser's gesture back in its history,
+  // unless the page keeps it.
+  it.each([
+    // where the swipe begins, on which slide
+    ['over the illustration', 'onboarding-pager', 0],
+    ['on the headline', 'onboarding-title', 0],
+    ['on the button', 'onboarding-button', 0],
+    ['on the progress bar', 'onboarding-progress', 0],
+    ['over the illustration, back through the slides', 'onboarding-pager', 1],
+  ])('keeps a finger swipe %s in the app', async (_, id, slide) => {
+    const context = await preview.browser.newContext({ viewport, hasTouch: true });
+    const page = await context.newPage();
+    // A page to go back to.
+    await page.goto('about:blank');
+    await page.goto(preview.url);
+    await page.getByTestId('onboarding-screen').waitFor();
+    if (slide > 0) await page.getByTestId('onboarding-button').click();
+    await expectSlide(page, slide);
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    // From near the left edge, so that the swipe has room for 300 px.
+    const from =
+      id === 'onboarding-pager'
+        ? { x: 40, y: dragY }
+        : await boxOf(page, id).then((box) => ({ x: box.x + 5, y: box.centreY }));
+    await fingerPath(page, from, line(from, { x: from.x + 300, y: from.y }, 16));
+    await page.waitForTimeout(800);
+    expect(page.url()).toBe(`${preview.url}/`);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
+      true,
+    );
+    await expectSlide(page, 0);
+    await context.close();
+  });
+
+  it("draws each slide's picture in view, inside the screen's right-to-left direction", async () => {
+    const { context, page } = await openOnboarding();
+    for (const slide of [0, 1, 2]) {
+      if (slide > 0) await page.getByTestId('onboarding-button').click();
+      await expectSlide(page, slide);
+      const picture = page.locator('[data-testid="onboarding-page"]:not([aria-hidden="true"]) img');
+      await picture.evaluate((image: HTMLImageElement) => image.decode());
+      const box = await picture.boundingBox();
+      if (!box) throw new Error(`The picture of slide ${slide} is not laid out`);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      // Drawn there: some of its pixels are not the page's near-white background.
+      let drawn = 0;
+      for (let i = 1; i < 6; i++) {
+        for (let j = 1; j < 6; j++) {
+          const at = { x: box.x + (box.width * i) / 6, y: box.y + (box.height * j) / 6 };
+          if (Math.min(...(await pixelAt(page, at.x, at.y))) < 236) drawn++;
+        }
+      }
+      expect({ slide, drawn: drawn > 3 }).toEqual({ slide, drawn: true });
+    }
+    await context.close();
+  });
 });
 
-// A 360 × 640 phone at twice the display size: the panel fills most of the slide.
-describe('drags on the panel at 180 × 320', () => {
-  const small = { width: 180, height: 320 };
+type Point = { readonly x: number; readonly y: number };
 
-  /** A finger's drag by (dx, dy) from (x, y), in ten moves. */
-  async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 10; i++) {
-      const at = { x: x + (i * dx) / 10, y: y + (i * dy) / 10 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+/** `steps` points on the way from `from` to `to`, `to` the last. */
+function line(from: Point, to: Point, steps = 12): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
+}
+
+/** The mouse pressed at `from`, moved through `path` and let go where it ends. */
+async function mousePath(page: Page, from: Point, path: readonly Point[]) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (const at of path) await page.mouse.move(at.x, at.y);
+  await page.mouse.up();
+}
+
+/** A finger down at `from`, moved through `path` and lifted where it ends. */
+async function fingerPath(page: Page, from: Point, path: readonly Point[]) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (const at of path) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
   }
-  const textsScrolled = (page: Page) =>
-    page.getByTestId('onboarding-panel-scroll').evaluate((texts) => texts.scrollTop);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
-  it('turns the page at a sideways drag anywhere on the slide, by mouse or by finger', async () => {
-    const context = await preview.browser.newContext({ viewport: small, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(preview.url);
-    await restsOn(page, 0, small.width);
-    const mouseDrag = async (id: string, distance: number) => {
-      const start = await boxOf(page, id);
-      await drag(page, start.centreY, start.centreX - distance / 2, start.centreX + distance / 2);
-    };
-    // [how, where, sideways distance, the slide it rests on]
-    const drags: [string, string, number, number][] = [
-      ['mouse', 'onboarding-title', -120, 1],
-      ['mouse', 'onboarding-description', 120, 0],
-      ['mouse', 'onboarding-button', -120, 1],
-      ['finger', 'onboarding-panel-scroll', -120, 2],
-      ['finger', 'onboarding-button', 120, 1],
+const inputs = { mouse: mousePath, finger: fingerPath } as const;
+
+/** Whether the page shows a selection (of text, or of pictures, which have none). */
+const selects = (page: Page) =>
+  page.evaluate(() => {
+    const selection = getSelection();
+    return selection !== null && !selection.isCollapsed;
+  });
+
+async function openAt(size: { width: number; height: number }) {
+  const context = await preview.browser.newContext({ viewport: size, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(preview.url);
+  await page.getByTestId('onboarding-screen').waitFor();
+  await restsOn(page, 0, size.width);
+  return { context, page };
+}
+
+/**
+ * The middle of the part of `testId` that shows: inside the scrolled texts, if they scroll,
+ * scrolled into view there if it was out of it.
+ */
+async function visibleCentre(page: Page, testId: string): Promise<Point> {
+  return page.getByTestId(testId).evaluate((element) => {
+    element.scrollIntoView({ block: 'nearest' });
+    const box = element.getBoundingClientRect();
+    const clip = element
+      .closest('[data-testid="onboarding-panel-scroll"]')
+      ?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
+    const top = Math.max(box.top, clip.top);
+    const bottom = Math.min(box.bottom, clip.bottom);
+    if (bottom <= top) throw new Error(`${element.dataset.testid} does not show`);
+    return { x: box.left + box.width / 2, y: (top + bottom) / 2 };
+  });
+}
+
+// A 360 × 640 phone, and the same phone at twice the display size, where the panel reaches up
+// to the progress bar and its texts scroll.
+describe.each([
+  { width: 360, height: 640 },
+  { width: 180, height: 320 },
+])('where a drag goes at $width × $height', (size) => {
+  /** A drag of 0.6 of the width: it turns the page wherever the pager gets it. */
+  const far = 0.6 * size.width;
+
+  /**
+   * Where the pager is what a touch meets, as a place to begin a drag back (rightwards) and
+   * one to begin a drag on (leftwards), each with room for `far` on the screen.
+   */
+  async function pagerPlaces(page: Page): Promise<[string, Point, Point][]> {
+    const panel = await boxOf(page, 'onboarding-panel');
+    const button = await boxOf(page, 'onboarding-button');
+    const across = (y: number): [Point, Point] => [
+      { x: panel.x + 6, y },
+      { x: panel.x + panel.width - 6, y },
     ];
-    for (const [how, id, distance, slide] of drags) {
-      if (how === 'mouse') await mouseDrag(id, distance);
-      else {
-        const start = await boxOf(page, id);
-        await touchDrag(page, start.centreX - distance / 2, start.centreY, distance, 0);
-      }
-      await restsOn(page, slide, small.width);
-      expect(await highlighted(page)).toBe(slide);
-      expect(await page.evaluate(() => String(getSelection()))).toBe('');
+    const places: [string, Point, Point][] = [
+      ['the side margins', { x: 12, y: button.centreY }, { x: size.width - 12, y: button.centreY }],
+      ['below the button', ...across((button.y + button.height + size.height) / 2)],
+    ];
+    const scroll = page.getByTestId('onboarding-panel-scroll');
+    if ((await scroll.count()) > 0) {
+      const texts = await boxOf(page, 'onboarding-panel-scroll');
+      places.push(['above the button', ...across((texts.y + texts.height + button.y) / 2)]);
+      return places;
     }
-    // None was a press of the button.
-    expect(await page.getByTestId('onboarding-screen').count()).toBe(1);
+    const title = await boxOf(page, 'onboarding-title');
+    const description = await boxOf(page, 'onboarding-description');
+    const picture = await page
+      .locator('[data-testid="onboarding-page"]:not([aria-hidden="true"]) > *')
+      .boundingBox();
+    if (!picture) throw new Error('The illustration is not laid out');
+    places.push(
+      [
+        'the illustration',
+        { x: picture.x + 10, y: picture.y + picture.height / 2 },
+        { x: picture.x + picture.width - 10, y: picture.y + picture.height / 2 },
+      ],
+      [
+        'beside the headline',
+        { x: (panel.x + title.x) / 2, y: title.centreY },
+        { x: (title.x + title.width + panel.x + panel.width) / 2, y: title.centreY },
+      ],
+      ['between the texts', ...across((title.y + title.height + description.y) / 2)],
+      ['above the button', ...across((description.y + description.height + button.y) / 2)],
+    );
+    return places;
+  }
+
+  it.each([
+    'onboarding-title',
+    'onboarding-description',
+    'onboarding-button',
+    'onboarding-progress',
+  ])(
+    'a sideways drag that begins on %s leaves the page where it is, presses nothing and selects nothing',
+    async (id) => {
+      const { context, page } = await openAt(size);
+      // On the middle slide, where a turn either way or a press of the button would show.
+      await page.getByTestId('onboarding-button').click();
+      await restsOn(page, 1, size.width);
+      const start = await visibleCentre(page, id);
+      const leftwards = { x: Math.max(start.x - far, 2), y: start.y };
+      const rightwards = { x: Math.min(start.x + far, size.width - 2), y: start.y };
+      // A short one that stays on the part, where a mouse button's release would be a click.
+      const short = { x: start.x - 40, y: start.y };
+      // Down across the illustration too: a mouse that leaves the part it went down on.
+      const across = {
+        x: start.x - far / 2,
+        y: start.y + (start.y < size.height / 2 ? 1 : -1) * 150,
+      };
+      for (const [how, drag] of Object.entries(inputs)) {
+        for (const to of [leftwards, rightwards, short, across]) {
+          await recordOffsets(page);
+          await drag(page, start, line(start, to));
+          // Long enough for a turn or a press to have set the pager moving.
+          await page.waitForTimeout(250);
+          const where = `${how} drag from ${id} to (${to.x}, ${to.y})`;
+          expect([where, new Set(await recordedOffsets(page))]).toEqual([
+            where,
+            new Set([-size.width]),
+          ]);
+          expect([where, await highlighted(page)]).toEqual([where, 1]);
+          expect([where, await selects(page)]).toEqual([where, false]);
+        }
+      }
+      expect(await page.getByTestId('onboarding-screen').count()).toBe(1);
+      await context.close();
+    },
+  );
+
+  it('turns the page at a drag that begins on the pager, by mouse and by finger, wherever it shows', async () => {
+    const { context, page } = await openAt(size);
+    await page.getByTestId('onboarding-button').click();
+    await restsOn(page, 1, size.width);
+    for (const [place, back, on] of await pagerPlaces(page)) {
+      for (const [how, drag] of Object.entries(inputs)) {
+        await drag(page, back, line(back, { x: back.x + far, y: back.y }));
+        await restsOn(page, 0, size.width).catch((error: Error) => {
+          throw new Error(`${how} drag back from ${place}: ${error.message}`);
+        });
+        await drag(page, on, line(on, { x: on.x - far, y: on.y }));
+        await restsOn(page, 1, size.width).catch((error: Error) => {
+          throw new Error(`${how} drag on from ${place}: ${error.message}`);
+        });
+        expect(await selects(page)).toBe(false);
+      }
+    }
     await context.close();
   });
 
-  it('scrolls the texts at an upward drag and leaves the page where it is', async () => {
-    const context = await preview.browser.newContext({ viewport: small, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(preview.url);
-    await restsOn(page, 0, small.width);
-    const texts = await boxOf(page, 'onboarding-panel-scroll');
-    expect(await textsScrolled(page)).toBe(0);
-    await touchDrag(page, texts.centreX, texts.y + texts.height - 10, 0, -120);
-    await page.waitForTimeout(300);
-    expect(await textsScrolled(page)).toBeGreaterThan(50);
-    expect(await pagerOffset(page)).toBe(0);
-    expect(await highlighted(page)).toBe(0);
-    // A slightly slanted one too: it is not taken for a page turn.
-    const before = await textsScrolled(page);
-    await touchDrag(page, texts.centreX, texts.y + texts.height - 10, 8, 100);
-    await page.waitForTimeout(300);
-    expect(await textsScrolled(page)).toBeLessThan(before);
+  it('turns one page at a drag that begins beside the panel and ends on the button, and presses nothing', async () => {
+    const { context, page } = await openAt(size);
+    await page.getByTestId('onboarding-button').click();
+    await restsOn(page, 1, size.width);
+    const button = await boxOf(page, 'onboarding-button');
+    const from = { x: 12, y: button.centreY };
+    await mousePath(page, from, line(from, { x: button.x + button.width - 10, y: button.centreY }));
+    await restsOn(page, 0, size.width);
+    // A press would have set off for the next slide by now.
+    await page.waitForTimeout(500);
     expect(await pagerOffset(page)).toBe(0);
     await context.close();
   });
+
+  // Out towards the next slide and back to where the drag began, let go while still moving.
+  it.each(Object.keys(inputs) as (keyof typeof inputs)[])(
+    'leaves the page where it is at an out-and-back drag by %s',
+    async (how) => {
+      const { context, page } = await openAt(size);
+      await page.getByTestId('onboarding-button').click();
+      await restsOn(page, 1, size.width);
+      const [, , from] = (await pagerPlaces(page))[0]!;
+      const out = { x: from.x - 0.3 * size.width, y: from.y };
+      await recordOffsets(page);
+      await inputs[how](page, from, [...line(from, out, 8), ...line(out, from, 8)]);
+      await page.waitForTimeout(600);
+      await restsOn(page, 1, size.width);
+      // It never went halfway to the previous slide.
+      expect(Math.max(...(await recordedOffsets(page)))).toBeLessThan(-0.5 * size.width);
+      expect(await highlighted(page)).toBe(1);
+      await context.close();
+    },
+  );
+
+  if (size.width === 180) {
+    it('scrolls the texts at an upward drag and leaves the page where it is', async () => {
+      const { context, page } = await openAt(size);
+      const textsScrolled = () =>
+        page.getByTestId('onboarding-panel-scroll').evaluate((texts) => texts.scrollTop);
+      const texts = await boxOf(page, 'onboarding-panel-scroll');
+      const from = { x: texts.centreX, y: texts.y + texts.height - 10 };
+      expect(await textsScrolled()).toBe(0);
+      await fingerPath(page, from, line(from, { x: from.x, y: from.y - 120 }, 10));
+      await page.waitForTimeout(300);
+      expect(await textsScrolled()).toBeGreaterThan(50);
+      expect(await pagerOffset(page)).toBe(0);
+      expect(await highlighted(page)).toBe(0);
+      // A slightly slanted one too: it is not taken for a page turn.
+      const before = await textsScrolled();
+      await fingerPath(page, from, line(from, { x: from.x + 8, y: from.y + 100 }, 10));
+      await page.waitForTimeout(300);
+      expect(await textsScrolled()).toBeLessThan(before);
+      expect(await pagerOffset(page)).toBe(0);
+      await context.close();
+    });
+  }
 });

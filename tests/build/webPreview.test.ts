@@ -1,6 +1,17 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { release, tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import {
   canListen,
@@ -120,4 +131,193 @@ describe("the page's console lines the terminal shows once", () => {
       expect.stringMatching(/^Web +LOG +The page asked for the camera$/),
     ]);
   });
+});
+
+/** A server on a free port of every interface, as Expo's dev server listens. */
+async function holdPort(): Promise<{ port: number; close: () => Promise<void> }> {
+  const server: Server = createServer();
+  await new Promise<void>((done) => server.listen(0, done));
+  return {
+    port: (server.address() as { port: number }).port,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+describe("npm run web, with a stand-in for Expo's command line", () => {
+  let work: string;
+  let record: string;
+  let opened: string;
+  let bin: string;
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'talvenor-web-launcher-'));
+    record = join(work, 'expo-start.json');
+    opened = join(work, 'opened.txt');
+    // Whatever would open a browser on Linux writes down that it was asked to.
+    bin = join(work, 'bin');
+    mkdirSync(bin);
+    for (const opener of ['xdg-open', 'sensible-browser', 'x-www-browser']) {
+      const file = join(bin, opener);
+      writeFileSync(file, `#!/bin/sh\necho "${opener} $*" >> ${JSON.stringify(opened)}\n`);
+      chmodSync(file, 0o755);
+    }
+  });
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  beforeEach(() => {
+    rmSync(record, { force: true });
+    rmSync(opened, { force: true });
+  });
+
+  // A terminal without a desktop: none of the variables that name a display or a browser.
+  const noDesktop = { ...process.env };
+  for (const name of ['DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'RCT_METRO_PORT']) {
+    delete noDesktop[name];
+  }
+  const launch = (args: string[], env: Record<string, string> = {}) => {
+    const result = spawnSync('node', ['scripts/web.mjs', ...args], {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...noDesktop,
+        PATH: `${bin}${delimiter}${process.env.PATH}`,
+        TALVENOR_EXPO_CLI: join(__dirname, 'fixtures/expoStartRecorder.cjs'),
+        EXPO_STAND_IN_RECORD: record,
+        ...env,
+      },
+    });
+    const started = existsSync(record)
+      ? (JSON.parse(readFileSync(record, 'utf8')) as {
+          argv: string[];
+          execArgv: string[];
+          env: Record<string, string | undefined>;
+        })
+      : undefined;
+    return { ...result, started };
+  };
+  const portGiven = (argv: string[]) => argv.filter((_, i) => argv[i - 1] === '--port');
+  const announced = (stdout: string) =>
+    [...stdout.matchAll(/The web preview: http:\/\/localhost:(\d+)/g)].map((m) => m[1]);
+
+  it.each<[string, string[], Record<string, string>]>([
+    ['--port 0', ['--port', '0'], {}],
+    ['--port=0', ['--port=0'], {}],
+    ['RCT_METRO_PORT=0', [], { RCT_METRO_PORT: '0' }],
+  ])('refuses %s, which would let Expo take a port it never announced', (_, args, env) => {
+    const { status, stdout, stderr, started } = launch(args, env);
+    expect(status).toBe(1);
+    expect(stderr).toMatch(/0 is not a port: give a number from 1 to 65535/);
+    expect(stdout).not.toMatch(/The web preview:/);
+    expect(started).toBeUndefined();
+  });
+
+  it.each<[string, (port: number) => [string[], Record<string, string>]]>([
+    ['--port', (port) => [['--port', String(port)], {}]],
+    ['RCT_METRO_PORT', (port) => [[], { RCT_METRO_PORT: String(port) }]],
+  ])('gives Expo the port it announced when the port from %s is taken', async (_, ask) => {
+    const taken = await holdPort();
+    try {
+      const [args, env] = ask(taken.port);
+      const { status, stdout, started } = launch(args, env);
+      expect(status).toBe(0);
+      const [port] = announced(stdout);
+      expect(Number(port)).toBeGreaterThan(taken.port);
+      expect(stdout).toContain(`Port ${taken.port} is in use, so the preview takes port ${port}.`);
+      expect(portGiven(started!.argv)).toEqual([port]);
+    } finally {
+      await taken.close();
+    }
+  });
+
+  it('gives Expo a free port as it was asked for, with the rest of the arguments', async () => {
+    const free = await holdPort();
+    await free.close();
+    const { stdout, started } = launch(['--port', String(free.port), '--clear']);
+    expect(announced(stdout)).toEqual([String(free.port)]);
+    expect(started!.argv).toEqual(['start', '--web', '--port', String(free.port), '--clear']);
+    // Expo's dev server gets the preview's own terminal and console rules.
+    expect(started!.execArgv).toEqual([
+      '--require',
+      join(root, 'scripts/lib/quietPreviewLogs.cjs'),
+      '--require',
+      join(root, 'scripts/lib/previewTerminal.cjs'),
+    ]);
+    expect(started!.env.EXPO_NO_QR_CODE).toBe('1');
+  });
+
+  const linuxWithoutWsl = process.platform === 'linux' && !/microsoft|wsl/i.test(release());
+  (linuxWithoutWsl ? it : it.skip).each<[string, Record<string, string>, string | undefined]>([
+    ['without a desktop, tells Expo to open none', {}, 'none'],
+    ['with a desktop, lets Expo open one', { DISPLAY: ':0' }, undefined],
+    ['with a browser named in BROWSER, lets Expo open that', { BROWSER: 'firefox' }, 'firefox'],
+  ])('on Linux %s and opens none itself', async (_, env, browser) => {
+    const free = await holdPort();
+    await free.close();
+    const { status, stdout, started } = launch(['--port', String(free.port)], env);
+    expect(status).toBe(0);
+    expect(started!.env.BROWSER).toBe(browser);
+    expect(stdout.includes('No browser can be opened here')).toBe(browser === 'none');
+    expect(existsSync(opened) ? readFileSync(opened, 'utf8') : '').toBe('');
+  });
+
+  it("shows Expo's interactive terminal without Expo Go, and says what Android needs", async () => {
+    const free = await holdPort();
+    await free.close();
+    // Colours as on a terminal: the rules must hold for Expo's coloured lines.
+    const child = spawn('node', ['scripts/web.mjs', '--port', String(free.port)], {
+      cwd: root,
+      env: {
+        ...noDesktop,
+        FORCE_COLOR: '1',
+        TALVENOR_EXPO_CLI: join(__dirname, 'fixtures/expoTerminalStandIn.cjs'),
+      },
+    });
+    let out = '';
+    let waiting: { test: (text: string) => boolean; done: () => void } | undefined;
+    const plain = () => stripVTControlCharacters(out);
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (waiting?.test(plain())) waiting.done();
+    });
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const count = (text: string) => plain().split(text).length - 1;
+    const until = (test: (text: string) => boolean) =>
+      new Promise<void>((done, fail) => {
+        const timer = setTimeout(
+          () => fail(new Error(`Waited in vain; the terminal showed:\n${plain()}`)),
+          20_000,
+        );
+        waiting = { test, done: () => (clearTimeout(timer), done()) };
+        if (test(plain())) waiting.done();
+      });
+    const press = async (key: string, shows: string) => {
+      const before = count(shows);
+      child.stdin.write(key);
+      await until(() => count(shows) > before);
+    };
+    const androidNeeds =
+      'Android needs a development build of this app, which has native modules of its own and ' +
+      'cannot run in Expo Go: run npm run android on a machine with the Android SDK and a device ' +
+      'or emulator (see docs/android.md).';
+    try {
+      await until((text) => text.includes('[dev server] ready'));
+      await press('a', androidNeeds);
+      await press('A', androidNeeds);
+      await press('s', androidNeeds);
+      await press('?', '› Press o │ open project code in your editor');
+      await press('c', '› Press ? │ show all commands');
+      await press('r', '[dev server] broadcast reload');
+    } finally {
+      child.stdin.end();
+      await new Promise((done) => child.once('exit', done));
+    }
+    const androidKey = '› Press a │ Android: a development build, not Expo Go';
+    expect(plain()).toContain(`› Web: http://localhost:${free.port}`);
+    // Shown at the start, after ? and after c.
+    expect(count(androidKey)).toBe(3);
+    // Besides the preview's own lines: none of Expo Go's lines, its address, its QR code (drawn
+    // in block characters), the switch to it, or the Android keys' attempts to open it.
+    const shown = plain().replaceAll(androidNeeds, '').replaceAll(androidKey, '');
+    expect(shown).not.toMatch(/Expo Go|exp:\/\/|QR|[▀▄█]|switch to|open Android|Opening on/);
+    expect(shown).not.toMatch(/\[dev server\] (open|switch)/);
+    expect(shown).not.toMatch(/terminal offers Expo Go|console lines are shown/);
+  }, 30_000);
 });

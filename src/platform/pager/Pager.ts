@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { GestureResponderHandlers } from 'react-native';
 
 import type { CubicBezier } from '../ui/motion';
 
@@ -16,11 +15,6 @@ export interface PagerController {
    * is now, replacing a movement that is still running. Returns at once.
    */
   animateToPage(page: number, animation: PageAnimation): void;
-  /**
-   * For a view over the pager: a sideways drag that begins on it moves the pager as one on
-   * the pager itself would, and other touches stay the view's (its presses, its scrolling).
-   */
-  readonly dragHandlers: GestureResponderHandlers;
   /** Releases the controller; done once, when its owner goes away. */
   dispose(): void;
 }

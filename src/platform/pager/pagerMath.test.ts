@@ -1,6 +1,7 @@
 import {
   animationTarget,
   clampPosition,
+  dragLimits,
   nearestPage,
   releaseVelocity,
   settleTarget,
@@ -39,20 +40,68 @@ describe('clampPosition', () => {
 });
 
 describe('settleTarget', () => {
+  // A fling counts when the finger has gone a twentieth of a page its way.
+  const flingTravel = 0.05;
+  const release = (
+    origin: number,
+    position: number,
+    velocity: number,
+    travel = position - origin,
+  ) => settleTarget({ origin, position, travel, velocity, flingTravel }, 3);
+
   it.each([
-    // position, velocity (pages/s), page, carried velocity
-    ['at rest before halfway', 0.3, 0, 0, 0],
-    ['at rest past halfway', 0.6, 0, 1, 0],
-    ['flung on from just past a page', 0.2, 2, 1, 2],
-    ['flung back from just before a page', 0.8, -2, 0, -2],
-    ['flung on from exactly a page', 1, 2, 2, 2],
-    ['flung back from exactly a page', 1, -2, 0, -2],
-    ['flung past the last page', 2, 3, 2, 0],
-    ['flung before the first page', 0, -3, 0, 0],
-    ['drifting back too slowly to fling, past halfway', 0.6, -0.05, 1, 0],
-    ['drifting on too slowly to fling, before halfway', 0.4, 0.05, 0, 0],
-  ])('%s', (_, position, velocity, page, carried) => {
-    expect(settleTarget(position, velocity, 3)).toEqual({ page, velocity: carried });
+    // origin, released at, velocity (pages/s), page, carried velocity
+    ['at rest before halfway', 0, 0.3, 0, 0, 0],
+    ['at rest past halfway', 0, 0.6, 0, 1, 0],
+    ['flung on from just past a page', 0, 0.2, 2, 1, 2],
+    ['flung back from just before a page', 1, 0.8, -2, 0, -2],
+    // A gentle fling, well below 1.5 pages/s and short of half a page, still moves on.
+    ['flung on gently', 0, 0.3, 0.5, 1, 0.5],
+    ['flung on after a whole page of drag, by one page only', 0, 1, 2, 1, 0],
+    ['flung back after a whole page of drag, by one page only', 2, 1, -2, 1, 0],
+    ['flung past the last page', 2, 2, 3, 2, 0],
+    ['flung before the first page', 0, 0, -3, 0, 0],
+    ['drifting back too slowly to fling, past halfway', 0, 0.6, -0.05, 1, 0],
+    ['drifting on too slowly to fling, before halfway', 0, 0.4, 0.05, 0, 0],
+  ])('%s', (_, origin, position, velocity, page, carried) => {
+    expect(release(origin, position, velocity)).toEqual({ page, velocity: carried });
+  });
+
+  // A fling goes on only the way the finger went from where it went down.
+  it.each([
+    // origin, released at, velocity (pages/s), the finger's travel, page
+    ['out and back to where it began, still moving back', 1, 1, -2, 0, 1],
+    ['out and back a little past where it began', 1, 0.98, -2, -0.02, 1],
+    // Taken a little way from where the finger went down, so the pager shows it back short
+    // of its page when the finger is back.
+    ['out and back to where the finger went down', 1, 0.95, -2, 0, 1],
+    ['out and back the other way', 1, 1, 2, 0, 1],
+    ['out past halfway, flung back', 1, 1.6, -2, 0.6, 1],
+    ['out, and flung back short of where it began', 1, 1.3, -2, 0.3, 1],
+    ['back, and flung on again short of where it began', 1, 0.7, 2, -0.3, 1],
+  ])('%s stays on the page it began on', (_, origin, position, velocity, travel, page) => {
+    expect(release(origin, position, velocity, travel).page).toBe(page);
+  });
+
+  it('starts from the page nearest a drag that took over a movement between pages', () => {
+    // Caught at 0.3 on the way to page 1: that drag began on page 0.
+    expect(release(0.3, 0.3, 2).page).toBe(0);
+    expect(release(0.3, 0.5, 2).page).toBe(1);
+    expect(release(0.3, 0.2, -2).page).toBe(0);
+  });
+});
+
+describe('dragLimits', () => {
+  it.each([
+    // origin, pages, first, last
+    [0, 3, 0, 1],
+    [1, 3, 0, 2],
+    [2, 3, 1, 2],
+    [1.4, 3, 0, 2],
+    [1.6, 3, 1, 2],
+    [0, 1, 0, 0],
+  ])('of a drag from %p among %p pages is %p to %p', (origin, pageCount, first, last) => {
+    expect(dragLimits(origin, pageCount)).toEqual({ first, last });
   });
 });
 

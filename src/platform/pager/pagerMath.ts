@@ -27,6 +27,18 @@ export function animationTarget(page: number, pageCount: number): number {
   return clampPage(Math.round(page), pageCount);
 }
 
+/**
+ * How far a drag that began at `origin` may carry the pager: one page either side of the
+ * page it began on, and never past the first or last page. A drag moves one page at most.
+ */
+export function dragLimits(
+  origin: number,
+  pageCount: number,
+): { readonly first: number; readonly last: number } {
+  const home = nearestPage(origin, pageCount);
+  return { first: clampPage(home - 1, pageCount), last: clampPage(home + 1, pageCount) };
+}
+
 /** Below this speed (pages per second) a released drag counts as resting, not as a fling. */
 const flingVelocity = 0.1;
 
@@ -42,6 +54,20 @@ export function releaseVelocity(velocity: number, msSinceLastMove: number): numb
   return msSinceLastMove >= restAfterMs ? 0 : velocity;
 }
 
+/** A released drag, in pages. */
+export type Release = {
+  /** Where the pager was when the drag took it. */
+  readonly origin: number;
+  /** Where it was let go. */
+  readonly position: number;
+  /** How far the finger went from where it went down, forwards positive. */
+  readonly travel: number;
+  /** The speed it was let go at, in pages per second, forwards positive. */
+  readonly velocity: number;
+  /** How far the finger must have gone, the way it is flung, for the fling to carry on. */
+  readonly flingTravel: number;
+};
+
 type Settle = {
   /** The whole page the pager settles on. */
   readonly page: number;
@@ -50,19 +76,30 @@ type Settle = {
 };
 
 /**
- * Where a released drag settles. A fling goes on to the next page in its direction
- * (from wherever between two pages it is released); a drag released at rest settles
- * on the nearest page. The release velocity is carried on only when it points at
- * the target, so the movement never swings past the page it settles on.
+ * Where a released drag settles. A drag let go at rest settles on the nearest page. A fling
+ * goes on to the next page its way only when the finger has gone that way from where it went
+ * down; any other fling (one that turns back, or a drag brought back to where it began)
+ * returns to the page the drag began on. Either way it ends at most one page from that page. The
+ * release velocity is carried on only when it points at the target, so the movement never
+ * swings past the page it settles on.
  */
-export function settleTarget(position: number, velocity: number, pageCount: number): Settle {
+export function settleTarget(
+  { origin, position, travel, velocity, flingTravel }: Release,
+  pageCount: number,
+): Settle {
+  const home = nearestPage(origin, pageCount);
+  const flung = Math.abs(velocity) > flingVelocity;
+  // How far the finger has gone the way it is flung: none when it came back to where it
+  // went down.
+  const thatWay = travel * Math.sign(velocity);
+  const travelledThatWay = thatWay > 0 && thatWay >= flingTravel;
   let page: number;
-  if (velocity > flingVelocity) page = Math.ceil(position);
-  else if (velocity < -flingVelocity) page = Math.floor(position);
-  else page = nearestPage(position, pageCount);
-  // A fling released exactly on a page still moves one page on.
-  if (page === position && Math.abs(velocity) > flingVelocity) page += Math.sign(velocity);
-  page = clampPage(page, pageCount);
+  if (!flung) page = nearestPage(position, pageCount);
+  else if (travelledThatWay)
+    page = velocity > 0 ? Math.floor(position) + 1 : Math.ceil(position) - 1;
+  else page = home;
+  const { first, last } = dragLimits(origin, pageCount);
+  page = Math.min(Math.max(page, first), last);
   const towardsTarget = (page - position) * velocity > 0;
   return { page, velocity: towardsTarget ? velocity : 0 };
 }

@@ -11,8 +11,6 @@ export class FakePagerController implements PagerController {
   reportedPage: number;
   disposed = false;
   readonly animations: { page: number; animation: PageAnimation }[] = [];
-  /** No gestures: drags are not played here. */
-  readonly dragHandlers = {};
 
   constructor(readonly initialPage: number) {
     this.position = initialPage;

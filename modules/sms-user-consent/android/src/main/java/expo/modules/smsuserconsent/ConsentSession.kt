@@ -100,12 +100,16 @@ internal class ConsentSession(private val platform: ConsentPlatform) {
   fun onBackground() = onMain { requests.inForeground = false }
 
   fun onActivityResult(payload: OnActivityResultPayload) = onMain {
-    // A result for another code, or for a prompt of an earlier request, finds nothing.
-    requests.promptResult(
-      payload.requestCode,
-      payload.resultCode,
-      payload.data?.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE)
-    )?.let { (r, result) -> settle(r, result) }
+    // Another flow's result, or one for a prompt of an earlier request, finds nothing here and
+    // its extras stay unread: it may carry a Parcelable this app cannot load.
+    val r = requests.answeredBy(payload.requestCode) ?: return@onMain
+    // Before Android 13 reading one extra unparcels them all, and that can throw.
+    val result = try {
+      ConsentRequests.promptResult(payload.resultCode) { payload.data?.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE) }
+    } catch (e: RuntimeException) {
+      ConsentResult.Failure(ConsentErrors.unreadableResult(e.javaClass.simpleName))
+    }
+    settle(r, result)
   }
 
   // The consent receiver is the only one this module registers.
@@ -141,7 +145,7 @@ internal class ConsentSession(private val platform: ConsentPlatform) {
       settle(r, ConsentResult.Failure(ConsentErrors.PROMPT_NOT_TRUSTED))
       return
     }
-    trusted.setFlags(ConsentPrompt.withoutUriGrants(trusted.flags))
+    trusted.setFlags(ConsentPrompt.launchFlags(trusted.flags))
     requests.promptHeld(r, trusted, platform.now())
     scheduleDeadline(r)
     launchHeldConsent()

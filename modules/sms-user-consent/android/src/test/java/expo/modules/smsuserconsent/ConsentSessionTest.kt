@@ -7,6 +7,8 @@ import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
+import android.os.BadParcelableException
+import com.google.android.gms.auth.api.phone.SmsRetriever
 import com.google.android.gms.common.api.CommonStatusCodes
 import com.google.android.gms.common.api.Status
 import expo.modules.kotlin.Promise
@@ -30,7 +32,7 @@ private const val RESULT_OK = -1
 private const val RESULT_CANCELED = 0
 private const val MINUTE = 60_000L
 
-// Intent's flags: a task flag the prompt keeps, and the four URI grants it must lose.
+// Intent's flags the prompt must lose: the new task, and the four URI grants.
 private const val FLAG_ACTIVITY_NEW_TASK = 0x10000000
 private const val GRANTS = 0x1 or 0x2 or 0x40 or 0x80
 
@@ -134,7 +136,7 @@ private class Fixture {
   }
 
   /** Play services' SUCCESS broadcast, with a prompt that resolves to [resolvesTo]. */
-  fun sms(resolvesTo: String? = "com.google.android.gms", flags: Int = FLAG_ACTIVITY_NEW_TASK or GRANTS): Pair<Intent, Intent> {
+  fun sms(resolvesTo: String? = "com.google.android.gms", flags: Int = 0): Pair<Intent, Intent> {
     val prompt = mock(Intent::class.java)
     val component = resolvesTo?.let { p -> mock(ComponentName::class.java).also { `when`(it.packageName).thenReturn(p) } }
     `when`(prompt.resolveActivity(platform.packageManager)).thenReturn(component)
@@ -146,10 +148,12 @@ private class Fixture {
 
   fun deliver(broadcast: Intent, receiver: BroadcastReceiver = platform.receiver()) = receiver.onReceive(platform.context, broadcast)
 
-  fun result(requestCode: Int, resultCode: Int, message: String?) {
+  /** The prompt's answer: the message under Play services' extra, and nothing under any other. */
+  fun result(requestCode: Int, resultCode: Int, message: String?): Intent {
     val data = mock(Intent::class.java)
-    `when`(data.getStringExtra(any())).thenReturn(message)
+    `when`(data.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE)).thenReturn(message)
     session.onActivityResult(OnActivityResultPayload(requestCode, resultCode, data))
+    return data
   }
 }
 
@@ -261,12 +265,22 @@ class ConsentSessionTest {
   }
 
   @Test
-  fun opensOnlyPlayServicesPromptAndWithoutItsGrants() {
+  fun opensOnlyPlayServicesPromptWithoutItsGrantsOrANewTask() {
+    assertEquals(Intent.FLAG_ACTIVITY_NEW_TASK, FLAG_ACTIVITY_NEW_TASK)
+    assertEquals(
+      Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+        Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or Intent.FLAG_GRANT_PREFIX_URI_PERMISSION,
+      GRANTS
+    )
     val rows = listOf(
-      // flags the prompt comes with, flags it is opened with
-      (FLAG_ACTIVITY_NEW_TASK or GRANTS) to FLAG_ACTIVITY_NEW_TASK,
+      // flags the prompt comes with, flags it is opened with; a launch for a result with a
+      // new task is answered at once with RESULT_CANCELED.
+      (FLAG_ACTIVITY_NEW_TASK or GRANTS) to 0,
+      FLAG_ACTIVITY_NEW_TASK to 0,
       0x1 to 0,
       0x80 to 0,
+      // FLAG_FROM_BACKGROUND, which Android sets on its own, stays.
+      0x4 to 0x4,
       0 to 0
     )
     for ((before, after) in rows) {
@@ -396,6 +410,48 @@ class ConsentSessionTest {
       f.result(0x5C00 + offset as Int, resultCode as Int, message as String?)
       assertEquals("$offset $resultCode $message", listOfNotNull(answer), f.promise.answers)
       verify(f.platform.context, if (answer == null) never() else times(1)).unregisterReceiver(f.platform.receiver())
+    }
+  }
+
+  @Test
+  fun readsTheMessageOnlyFromPlayServicesExtra() {
+    val f = Fixture()
+    f.session.onForeground()
+    f.start()
+    f.deliver(f.sms().first)
+    val data = f.result(0x5C00, RESULT_OK, "Code 123456")
+    assertEquals(listOf<Any?>(mapOf("status" to "success", "message" to "Code 123456")), f.promise.answers)
+    verify(data).getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE)
+    assertEquals("one extra read", 1, mockingDetails(data).invocations.size)
+  }
+
+  @Test
+  fun leavesOtherResultsUnreadAndEndsTheRequestWhenItsOwnCannotBeRead() {
+    // Expo hands every activity result of the app to every module. Before Android 13, reading
+    // one extra unparcels them all, and a Parcelable the app cannot load throws.
+    fun unreadable() = mock(Intent::class.java).also {
+      `when`(it.getStringExtra(any())).thenThrow(BadParcelableException("ClassNotFoundException when unmarshalling"))
+    }
+    val rows = listOf(
+      // request code, result code, what the request ends with (null: it goes on)
+      Triple(7, RESULT_OK, null),
+      Triple(0x5C01, RESULT_OK, null),
+      Triple(0x5C00 + 0x10000, RESULT_OK, null),
+      Triple(0x5C00, RESULT_CANCELED, canceled),
+      Triple(0x5C00, RESULT_OK, failure("The consent prompt's answer could not be read (BadParcelableException)."))
+    )
+    for ((requestCode, resultCode, ending) in rows) {
+      val f = Fixture()
+      f.session.onForeground()
+      f.start()
+      f.deliver(f.sms().first)
+      val data = unreadable()
+      f.session.onActivityResult(OnActivityResultPayload(requestCode, resultCode, data))
+      val what = "code 0x${requestCode.toString(16)} result $resultCode"
+      assertEquals(what, listOfNotNull(ending), f.promise.answers)
+      val read = mockingDetails(data).invocations.size
+      assertEquals("$what: extras read", if (ending != null && resultCode == RESULT_OK) 1 else 0, read)
+      verify(f.platform.context, if (ending == null) never() else times(1)).unregisterReceiver(f.platform.receiver())
     }
   }
 

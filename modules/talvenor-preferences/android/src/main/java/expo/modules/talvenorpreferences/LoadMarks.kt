@@ -27,11 +27,21 @@ internal class LoadMarks(private val platform: Platform = Platform()) {
     }
   }
 
-  // Null until a context told the build (at the load's first mark): until then nothing is written.
+  // Null until a context told the build: until then nothing is written.
   @Volatile
   private var book: LoadMarkBook? = null
 
-  fun prepare(context: Context) {
+  /**
+   * Writes [mark] if the build is one to measure. The build is learnt from [context] at the first
+   * mark that comes with one, whether or not the file could be opened at set-up, so that "asked"
+   * is written as surely as "loaded"; without a context yet, nothing is written.
+   */
+  fun write(mark: LoadMark, context: Context?) {
+    context?.let(::prepare)
+    book?.entry(mark, platform.millisSinceProcessStart())?.let { platform.log(it) }
+  }
+
+  private fun prepare(context: Context) {
     if (book != null) {
       return
     }
@@ -40,10 +50,6 @@ internal class LoadMarks(private val platform: Platform = Platform()) {
     // isProfileableByShell exists from Android 10 on.
     val profileable = platform.sdkInt() >= Build.VERSION_CODES.Q && info.isProfileableByShell
     book = LoadMarkBook(LoadMarkBook.enabledFor(debuggable, profileable))
-  }
-
-  fun write(mark: LoadMark) {
-    book?.entry(mark, platform.millisSinceProcessStart())?.let { platform.log(it) }
   }
 
   companion object {

@@ -6,7 +6,6 @@ import android.util.Log
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import expo.modules.talvenorpreferences.rules.LoadMark
 
 private const val TAG = "TalvenorPreferences"
 
@@ -21,7 +20,7 @@ class TalvenorPreferencesModule : Module() {
   private val file = PreferenceFile(
     open = { openFile() },
     debugLog = { Log.d(TAG, it) },
-    mark = { markLoad(it) }
+    mark = { LoadMarks.process.write(it, appContext.reactContext?.applicationContext) }
   )
 
   override fun definition() = ModuleDefinition {
@@ -46,12 +45,5 @@ class TalvenorPreferencesModule : Module() {
     val context = appContext.reactContext?.applicationContext
       ?: throw IllegalStateException("The app is not ready to read its preferences yet.")
     return context.getSharedPreferences(FILE_NAME, Context.MODE_PRIVATE)
-  }
-
-  // The marks learn the build from the context at the load's first mark, whether or not the
-  // file could be opened at set-up, so that "asked" is written as surely as "loaded".
-  private fun markLoad(mark: LoadMark) {
-    appContext.reactContext?.applicationContext?.let { LoadMarks.process.prepare(it) }
-    LoadMarks.process.write(mark)
   }
 }

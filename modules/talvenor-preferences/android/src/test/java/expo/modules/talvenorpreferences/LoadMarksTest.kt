@@ -46,34 +46,33 @@ class LoadMarksTest {
     for (row in rows) {
       val platform = FakePlatform(row.sdk).apply { millis = 42 }
       val marks = LoadMarks(platform)
-      marks.prepare(contextOf(row.debuggable, row.profileable))
-      marks.write(LoadMark.PREFERENCES_ASKED)
+      marks.write(LoadMark.PREFERENCES_ASKED, contextOf(row.debuggable, row.profileable))
       assertEquals("$row", if (row.writes) listOf("preferences-asked 42") else emptyList<String>(), platform.lines)
     }
   }
 
   @Test
-  fun writesNothingBeforeItKnowsTheBuildAndEachMarkOnce() {
+  fun writesNothingBeforeAContextTellsTheBuildAndEachMarkOnce() {
     val platform = FakePlatform(36)
     val marks = LoadMarks(platform)
-    marks.write(LoadMark.PREFERENCES_ASKED)
+    marks.write(LoadMark.PREFERENCES_ASKED, null)
     assertEquals(emptyList<String>(), platform.lines)
 
-    marks.prepare(contextOf(debuggable = true, profileable = false))
+    // The first mark that comes with a context is written, though none came before.
     platform.millis = 120
-    marks.write(LoadMark.PREFERENCES_ASKED)
+    marks.write(LoadMark.PREFERENCES_ASKED, contextOf(debuggable = true, profileable = false))
     platform.millis = 135
-    marks.write(LoadMark.PREFERENCES_LOADED)
-    marks.write(LoadMark.PREFERENCES_LOADED)
+    marks.write(LoadMark.PREFERENCES_LOADED, null)
+    marks.write(LoadMark.PREFERENCES_LOADED, null)
     assertEquals(listOf("preferences-asked 120", "preferences-loaded 135"), platform.lines)
   }
 
   @Test
   fun readsTheBuildOnce() {
     val marks = LoadMarks(FakePlatform(36))
-    marks.prepare(contextOf(debuggable = true, profileable = false))
+    marks.write(LoadMark.PREFERENCES_ASKED, contextOf(debuggable = true, profileable = false))
     val later = contextOf(debuggable = false, profileable = false)
-    marks.prepare(later)
+    marks.write(LoadMark.PREFERENCES_LOADED, later)
     verify(later, never()).applicationInfo
   }
 }

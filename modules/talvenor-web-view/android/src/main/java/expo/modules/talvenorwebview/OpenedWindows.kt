@@ -31,7 +31,7 @@ internal class OpenedWindows(private val host: TalvenorWebView) {
     window.setWebViewClient(WindowClient(window, rule))
     transport.webView = window
     resultMsg.sendToTarget()
-    host.platform.postDelayed(host, { act(window, rule, rule.timedOut(), "") }, OpenedWindow.PATIENCE_MS)
+    host.tasks.postDelayed({ act(window, rule, rule.timedOut(), "") }, OpenedWindow.PATIENCE_MS)
     return true
   }
 
@@ -44,12 +44,12 @@ internal class OpenedWindows(private val host: TalvenorWebView) {
     when (step) {
       OpenedWindow.Step.FOLLOW -> {
         // Destroyed after its own callback has returned.
-        host.platform.post(host) { discard(window) }
+        host.tasks.post { discard(window) }
         host.navigations.followWindow(address, rule)
       }
       OpenedWindow.Step.DROP -> {
         window.stopLoading()
-        host.platform.post(host) { discard(window) }
+        host.tasks.post { discard(window) }
       }
       OpenedWindow.Step.WAIT, OpenedWindow.Step.LOAD_IN_PLACE, OpenedWindow.Step.NOTHING -> Unit
     }
@@ -78,7 +78,7 @@ internal class OpenedWindows(private val host: TalvenorWebView) {
 
     // Every WebView of the app shares the renderer; returning false here would end the app.
     override fun onRenderProcessGone(view: WebView?, detail: RenderProcessGoneDetail?): Boolean {
-      host.platform.post(host) { discard(window) }
+      host.tasks.post { discard(window) }
       return true
     }
   }

@@ -13,6 +13,8 @@ import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import expo.modules.talvenorwebview.rules.MainFrameLoads
+import expo.modules.talvenorwebview.rules.NavigationRule
+import java.io.ByteArrayInputStream
 
 /** The client of one main WebView: it passes what the WebView reports to the view. */
 internal class PageClient(private val host: TalvenorWebView, private val loads: MainFrameLoads) : WebViewClient() {
@@ -42,11 +44,16 @@ internal class PageClient(private val host: TalvenorWebView, private val loads: 
   }
 
   // Called on a network thread for every request, before it goes out, POSTs of the main frame
-  // included: it only notes the main frame's, so that a refused certificate can be placed.
+  // included. It notes the main frame's, so that a refused certificate can be placed, and
+  // answers one WebView cannot load (a form posted to sms:) with nothing, so the page stays.
   override fun shouldInterceptRequest(view: WebView?, request: WebResourceRequest?): WebResourceResponse? {
-    if (request != null && request.isForMainFrame) {
-      request.url?.let { loads.requested(it.toString()) }
+    if (request == null || !request.isForMainFrame) return null
+    val address = request.url?.toString() ?: return null
+    if (NavigationRule.answersWithNoContent(address, isMainFrame = true)) {
+      host.tasks.post { host.mainFrameRequestRefused(view, address) }
+      return noContent()
     }
+    loads.requested(address)
     return null
   }
 
@@ -79,3 +86,10 @@ internal class PageClient(private val host: TalvenorWebView, private val loads: 
     return true
   }
 }
+
+/**
+ * 204 with an empty body: the navigation ends without committing, so the page stays and no error
+ * is reported. The body must be a stream: for a scheme it cannot load, WebView treats a null one
+ * as no answer and fails the navigation after all; the type lets the response go out at once.
+ */
+private fun noContent() = WebResourceResponse("text/plain", "UTF-8", 204, "No Content", emptyMap(), ByteArrayInputStream(ByteArray(0)))

@@ -15,14 +15,14 @@ internal class RendererWatch(private val host: TalvenorWebView) : WebViewRenderP
   private val watch = HangWatch()
   private var renderer: WebViewRenderProcess? = null
 
-  // The view's delayed tasks run on uptimeMillis, so the watch's clock is that one.
+  // The view's handler runs delayed tasks on uptimeMillis, so the watch's clock is that one.
   private val check = Runnable { clockRang() }
 
   override fun onRenderProcessUnresponsive(view: WebView, renderer: WebViewRenderProcess?) {
     if (!host.isCurrent(view)) return
     this.renderer = renderer
     if (watch.unresponsive(host.platform.uptimeMillis()) == HangWatch.Step.START_CLOCK) {
-      host.platform.postDelayed(host, check, HangWatch.PATIENCE_MS)
+      host.tasks.postDelayed(check, HangWatch.PATIENCE_MS)
     }
   }
 
@@ -36,7 +36,7 @@ internal class RendererWatch(private val host: TalvenorWebView) : WebViewRenderP
   fun forget() {
     renderer = null
     if (watch.responsive()) {
-      host.platform.removeCallbacks(host, check)
+      host.tasks.removeCallbacks(check)
     }
   }
 

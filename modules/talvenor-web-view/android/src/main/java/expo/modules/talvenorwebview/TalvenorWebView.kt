@@ -3,6 +3,7 @@ package expo.modules.talvenorwebview
 import android.annotation.SuppressLint
 import android.content.Context
 import android.net.http.SslError
+import android.os.Handler
 import android.view.ViewGroup
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
@@ -18,7 +19,6 @@ import expo.modules.kotlin.views.ExpoView
 import expo.modules.talvenorwebview.rules.MainFrameLoads
 import expo.modules.talvenorwebview.rules.PendingScripts
 import expo.modules.talvenorwebview.rules.RequestErrorCodes
-import expo.modules.talvenorwebview.rules.RequestFailure
 
 /**
  * One Android WebView filling this view, or none while the system WebView is missing or being
@@ -36,6 +36,10 @@ class TalvenorWebView internal constructor(
 
   // The context it was made with, which View.getContext() also answers on a device.
   internal val viewContext: Context = context
+
+  // Every timer and hand-over to the main thread goes here: it runs while the view is detached
+  // too (an inactive screen), and it is cleared when the view goes.
+  internal val tasks: Handler = platform.mainHandler()
 
   private val onPageStarted by EventDispatcher<PageStartedEvent>()
   private val onProgress by EventDispatcher<ProgressEvent>()
@@ -141,7 +145,7 @@ class TalvenorWebView internal constructor(
     val timeLimit = Runnable {
       scripts.take(id)?.reject(SCRIPT_ERROR, "The script did not finish within 10 s; the page may be gone or stuck.", null)
     }
-    platform.postDelayed(this, timeLimit, PendingScripts.TIME_LIMIT_MS)
+    tasks.postDelayed(timeLimit, PendingScripts.TIME_LIMIT_MS)
     view.evaluateJavascript(script) { result ->
       // Typed as nullable so the untyped resolve(Any?) is used, never resolve(String).
       val json: String? = result
@@ -160,6 +164,7 @@ class TalvenorWebView internal constructor(
     abandonScripts("The web view was removed before the script finished.")
     rendererWatch.forget()
     windows.discardAll()
+    tasks.removeCallbacksAndMessages(null)
     val view = webView ?: return
     webView = null
     settings.channels.keys.forEach { platform.removeWebMessageListener(view, it) }
@@ -200,7 +205,13 @@ class TalvenorWebView internal constructor(
       platform.warn("The system WebView could not be started (${e.javaClass.simpleName}).")
       return null
     }
-    val created = configureWebView(made, settings, clients, platform)
+    val created = try {
+      configureWebView(made, settings, clients, platform)
+    } catch (e: RuntimeException) {
+      // Destroyed already; a replacement made inside a WebView callback must not throw out of it.
+      platform.warn("The system WebView could not be set up (${e.javaClass.simpleName}).")
+      return null
+    }
     val view = created.view
     documentStartScripts = created.documentStartScripts
     CookieFlush.webViewsCreated = true
@@ -288,16 +299,15 @@ class TalvenorWebView internal constructor(
     val url = request?.url?.toString().orEmpty()
     val isForMainFrame = request?.isForMainFrame == true
     val code: Int? = error?.errorCode
-    when (RequestErrorCodes.classify(code, isForMainFrame, url, loads)) {
-      RequestFailure.ERROR -> reportResourceError(
-        error?.description?.toString().orEmpty(),
-        SOURCE_REQUEST,
-        code ?: WebViewClient.ERROR_UNKNOWN,
-        isForMainFrame,
-        url
-      )
-      RequestFailure.REFUSED_NAVIGATION -> reportExternalNavigation(ExternalNavigationEvent(url, OUTCOME_REFUSED))
-      RequestFailure.NOTHING -> Unit
+    if (loads.reportsFailure(url, isForMainFrame, RequestErrorCodes.isGeneric(code))) {
+      reportResourceError(error?.description?.toString().orEmpty(), SOURCE_REQUEST, code ?: WebViewClient.ERROR_UNKNOWN, isForMainFrame, url)
+    }
+  }
+
+  /** A main-frame request the WebView was answered for with nothing (PageClient); main thread. */
+  internal fun mainFrameRequestRefused(view: WebView?, address: String) {
+    if (isCurrent(view)) {
+      reportExternalNavigation(ExternalNavigationEvent(address, OUTCOME_REFUSED))
     }
   }
 

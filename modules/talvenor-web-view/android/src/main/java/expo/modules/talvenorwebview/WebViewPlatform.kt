@@ -1,9 +1,10 @@
 package expo.modules.talvenorwebview
 
 import android.content.Context
+import android.os.Handler
+import android.os.Looper
 import android.os.SystemClock
 import android.util.Log
-import android.view.View
 import android.webkit.WebView
 import androidx.core.content.ContextCompat
 import androidx.webkit.ScriptHandler
@@ -30,18 +31,11 @@ internal open class WebViewPlatform {
 
   open fun uptimeMillis(): Long = SystemClock.uptimeMillis()
 
-  // The view's own queue on the main thread; its delayed tasks run on uptimeMillis.
-  open fun post(host: View, task: Runnable) {
-    host.post(task)
-  }
-
-  open fun postDelayed(host: View, task: Runnable, delayMs: Long) {
-    host.postDelayed(task, delayMs)
-  }
-
-  open fun removeCallbacks(host: View, task: Runnable) {
-    host.removeCallbacks(task)
-  }
+  /**
+   * A queue of the main thread for one view's tasks, which runs them whether or not the view is
+   * attached (View.postDelayed holds them back while it is not); delays count in uptimeMillis.
+   */
+  open fun mainHandler(): Handler = Handler(Looper.getMainLooper())
 
   open fun addWebMessageListener(view: WebView, name: String, origins: Set<String>, listener: WebViewCompat.WebMessageListener) {
     WebViewCompat.addWebMessageListener(view, name, origins, listener)

@@ -3,7 +3,8 @@ package expo.modules.talvenorwebview
 import android.content.Context
 import android.content.pm.ApplicationInfo
 import android.net.Uri
-import android.view.View
+import android.os.Handler
+import android.os.Looper
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
@@ -26,6 +27,9 @@ internal open class FakePlatform : WebViewPlatform() {
   val created = ArrayList<WebView>()
   val debuggableAsked = ArrayList<Boolean>()
   var failCreation: Throwable? = null
+
+  /** Thrown by the next WebViews' settings: their configuration fails after the constructor. */
+  var failSetUp: RuntimeException? = null
   val features = HashSet<String>()
   var now = 1_000L
   val warnings = ArrayList<String>()
@@ -43,24 +47,38 @@ internal open class FakePlatform : WebViewPlatform() {
   override fun newWebView(context: Context, debuggable: Boolean): WebView {
     debuggableAsked.add(debuggable)
     failCreation?.let { throw it }
-    return mockWebView().also { created.add(it) }
+    return mockWebView().also { made ->
+      failSetUp?.let { `when`(made.settings).thenThrow(it) }
+      created.add(made)
+    }
   }
 
   override fun isFeatureSupported(feature: String) = feature in features
 
   override fun uptimeMillis() = now
 
-  override fun post(host: View, task: Runnable) {
-    tasks.add(now to task)
-  }
+  /** The handlers the views were given; each queues into [tasks]. */
+  val handlers = ArrayList<Handler>()
 
-  override fun postDelayed(host: View, task: Runnable, delayMs: Long) {
-    tasks.add(now + delayMs to task)
-  }
+  /** How often a handler was cleared of everything (removeCallbacksAndMessages(null)). */
+  var handlersCleared = 0
 
-  override fun removeCallbacks(host: View, task: Runnable) {
-    tasks.removeAll { it.second === task }
-  }
+  override fun mainHandler(): Handler = object : Handler(mock(Looper::class.java)) {
+    override fun post(r: Runnable): Boolean = tasks.add(now to r)
+
+    override fun postDelayed(r: Runnable, delayMillis: Long): Boolean = tasks.add(now + delayMillis to r)
+
+    override fun removeCallbacks(r: Runnable) {
+      tasks.removeAll { it.second === r }
+    }
+
+    override fun removeCallbacksAndMessages(token: Any?) {
+      if (token == null) {
+        handlersCleared++
+        tasks.clear()
+      }
+    }
+  }.also { handlers.add(it) }
 
   /** Moves the clock on by [ms], running every task due by then, in order. */
   fun advance(ms: Long) {

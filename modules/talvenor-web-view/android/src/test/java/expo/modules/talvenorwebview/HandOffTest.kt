@@ -59,6 +59,5 @@ class HandOffTest {
     assertEquals(Intent.ACTION_VIEW, HandOffIntent.ACTION_VIEW)
     assertEquals(Intent.CATEGORY_BROWSABLE, HandOffIntent.CATEGORY_BROWSABLE)
     assertEquals(android.webkit.WebViewClient.ERROR_UNKNOWN, expo.modules.talvenorwebview.rules.RequestErrorCodes.UNKNOWN)
-    assertEquals(android.webkit.WebViewClient.ERROR_UNSUPPORTED_SCHEME, expo.modules.talvenorwebview.rules.RequestErrorCodes.UNSUPPORTED_SCHEME)
   }
 }

@@ -111,6 +111,17 @@ class TalvenorWebViewTest {
   }
 
   @Test
+  fun keepsItsTimersOnItsOwnMainThreadHandlerAndClearsItWhenRemoved() {
+    val rig = Rig()
+    rig.view.evaluateScript("1", FakePromise())
+    assertEquals("one handler, the view's own", 1, rig.platform.handlers.size)
+    assertEquals("the script's time limit waits there", 1, rig.platform.tasks.size)
+    rig.view.onViewDestroys()
+    assertEquals(1, rig.platform.handlersCleared)
+    assertEquals(emptyList<Any>(), rig.platform.tasks)
+  }
+
+  @Test
   fun aNewPageFailsTheScriptsOfTheOldOne() {
     val rig = Rig()
     val promise = FakePromise()
@@ -121,23 +132,58 @@ class TalvenorWebViewTest {
   }
 
   @Test
-  fun reportsFailedRequestsAndRefusesAFormPostedToAnotherScheme() {
+  fun reportsFailedRequests() {
     val rig = Rig()
     val client = clientOf(rig.webView)
+    // A form posted to another scheme that fails all the same leaves WebView's error page in
+    // place of the page: the main frame's error, so the error view covers it.
     client.onReceivedError(rig.webView, request("sms:+989121234567", isForMainFrame = true), error(WebViewClient.ERROR_UNSUPPORTED_SCHEME))
     client.onReceivedError(rig.webView, request("sms:+989121234567", isForMainFrame = false), error(WebViewClient.ERROR_UNSUPPORTED_SCHEME))
     client.onReceivedError(rig.webView, request(page, isForMainFrame = true), error(-2, "net::ERR_NAME_NOT_RESOLVED"))
     client.onReceivedError(rig.webView, request(page, isForMainFrame = true), null)
     client.onReceivedError(FakePlatform.mockWebView(), request(page), error(-2))
-    assertEquals(listOf(OUTCOME_REFUSED to "sms:+989121234567"), rig.events.externalNavigations())
     assertEquals(
       listOf(
+        listOf(SOURCE_REQUEST, -10, true, "sms:+989121234567", "net::ERR"),
         listOf(SOURCE_REQUEST, -10, false, "sms:+989121234567", "net::ERR"),
         listOf(SOURCE_REQUEST, -2, true, page, "net::ERR_NAME_NOT_RESOLVED"),
         listOf(SOURCE_REQUEST, WebViewClient.ERROR_UNKNOWN, true, page, "")
       ),
       rig.events.resourceErrors()
     )
+    assertEquals(emptyList<Any>(), rig.events.externalNavigations())
+  }
+
+  @Test
+  fun aFormPostedToAnotherSchemeLeavesThePageWhereItIs() {
+    val rig = Rig()
+    val client = clientOf(rig.webView)
+    val waiting = FakePromise()
+    rig.view.evaluateScript("1", waiting)
+    val form = "sms:+989121234567?body=code"
+    // As a device delivers it: the POST is never asked about (no shouldOverrideUrlLoading), and
+    // WebView hands the request to shouldInterceptRequest on a network thread. Answered, the
+    // navigation ends without committing: onPageFinished alone follows, which the view ignores.
+    val answer = client.shouldInterceptRequest(rig.webView, request(form, isForMainFrame = true))
+    assertTrue("answered, so WebView does not fail it", answer != null)
+    assertEquals("nothing is reported from the network thread", emptyList<Any>(), rig.events.sent)
+    client.onPageFinished(rig.webView, form)
+    rig.platform.advance(0)
+    assertEquals(listOf(OUTCOME_REFUSED to form), rig.events.externalNavigations())
+    assertEquals(emptyList<Any>(), rig.events.resourceErrors())
+    assertEquals(emptyList<Any>(), rig.events.named("onPageStarted"))
+    assertEquals("the page's scripts still wait", emptyList<String>(), waiting.settled)
+
+    // Requests the WebView loads itself, a frame's among them, go out as they are.
+    for ((address, mainFrame) in listOf(page to true, "sms:+1" to false, "https://cdn.example/a.js" to false)) {
+      assertNull("$address main=$mainFrame", client.shouldInterceptRequest(rig.webView, request(address, isForMainFrame = mainFrame)))
+    }
+    // Answered for a WebView that went before the main thread heard of it: nothing to report.
+    val gone = rig.webView
+    client.shouldInterceptRequest(gone, request(form))
+    rig.view.rendererGone(gone)
+    rig.platform.advance(0)
+    assertEquals(1, rig.events.externalNavigations().size)
   }
 
   @Test
@@ -191,40 +237,64 @@ class TalvenorWebViewTest {
   }
 
   @Test
-  fun aLostRendererWithNoWebViewToFollowIsReportedAsUnavailable() {
-    val rig = Rig()
-    rig.platform.failCreation = UnsatisfiedLinkError()
-    rig.view.rendererGone(rig.webView)
-    assertEquals(SOURCE_UNAVAILABLE, rig.events.resourceErrors().single()[0])
+  fun aWebViewThatCannotBeMadeOrSetUpAfterALostRendererIsReportedAsUnavailable() {
+    val rows = listOf<Pair<String, (FakePlatform) -> Unit>>(
+      "the constructor throws" to { p -> p.failCreation = UnsatisfiedLinkError() },
+      "its configuration throws" to { p -> p.failSetUp = IllegalStateException("WebView is being updated") }
+    )
+    for ((what, fail) in rows) {
+      val rig = Rig()
+      val dead = rig.webView
+      fail(rig.platform)
+      // Inside the WebView's own callback: nothing may be thrown out of it.
+      assertTrue(what, clientOf(dead).onRenderProcessGone(dead, null))
+      assertEquals(what, listOf(SOURCE_UNAVAILABLE), rig.events.resourceErrors().map { it[0] })
+      assertNull(what, rig.view.currentWebView())
+      rig.platform.created.drop(1).forEach { verify(it).destroy() }
+    }
   }
 
-  private fun hungRig(terminate: Boolean?): Pair<Rig, WebViewRenderProcess> {
+  @Test
+  fun aWebViewWhoseConfigurationThrowsIsDestroyedAndLeavesTheViewUnavailable() {
+    val platform = FakePlatform().apply { failSetUp = IllegalStateException("WebView is being updated") }
+    val rig = Rig(platform)
+    assertNull(rig.view.currentWebView())
+    verify(platform.created.single()).destroy()
+    assertEquals(listOf("The system WebView could not be set up (IllegalStateException)."), platform.warnings)
+    val unavailable = "The system WebView is missing or being updated, so no page can be shown; try again in a moment."
+    assertEquals(unavailable, rig.codedFailure { rig.view.loadUrl(page) })
+    platform.failSetUp = null
+    rig.view.loadUrl(page)
+    verify(rig.webView).loadUrl(page, emptyMap())
+  }
+
+  // WebView offers the renderer client and terminate() from the same version on.
+  private fun hungRig(terminate: Boolean): Pair<Rig, WebViewRenderProcess> {
     val platform = FakePlatform().apply {
-      features += WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE
-      if (terminate != null) features += WebViewFeature.WEB_VIEW_RENDERER_TERMINATE
+      features += listOf(WebViewFeature.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE, WebViewFeature.WEB_VIEW_RENDERER_TERMINATE)
     }
     val rig = Rig(platform)
     val renderer = mock(WebViewRenderProcess::class.java)
-    `when`(renderer.terminate()).thenReturn(terminate == true)
+    `when`(renderer.terminate()).thenReturn(terminate)
     return rig to renderer
   }
 
   @Test
-  fun aHangThatCannotBeEndedIsReportedOncePerLoadAndARetryGetsANewWebView() {
-    val (rig, renderer) = hungRig(terminate = null)
+  fun aHangInSingleProcessModeIsReportedOncePerLoadAndARetryGetsANewWebViewThatHangsToo() {
+    // In single-process mode the callbacks name no renderer, and nothing can be ended.
+    val (rig, _) = hungRig(terminate = true)
     val watch = rig.platform.renderClients.single().second!!
     val stuck = rig.webView
     rig.view.loadUrl(page)
-    watch.onRenderProcessUnresponsive(stuck, renderer)
+    watch.onRenderProcessUnresponsive(stuck, null)
     rig.platform.advance(4_000)
-    watch.onRenderProcessUnresponsive(stuck, renderer)
+    watch.onRenderProcessUnresponsive(stuck, null)
     rig.platform.advance(999)
     assertEquals(emptyList<Any>(), rig.events.resourceErrors())
     rig.platform.advance(1)
-    watch.onRenderProcessUnresponsive(stuck, renderer)
+    watch.onRenderProcessUnresponsive(stuck, null)
     rig.platform.advance(10_000)
     assertEquals(listOf(SOURCE_RENDERER), rig.events.resourceErrors().map { it[0] })
-    verify(renderer, never()).terminate()
 
     // The retry: a new WebView loads it, the stuck one is gone.
     rig.view.loadUrl(page)
@@ -233,12 +303,14 @@ class TalvenorWebViewTest {
     verify(rig.webView).loadUrl(page, emptyMap())
     verify(stuck, org.mockito.Mockito.times(1)).loadUrl(page, emptyMap())
 
-    // Stuck again: reported again.
+    // It shares the hung renderer: reported again 5 s on, and a retry replaces it again.
     val fresh = rig.webView
     val freshWatch = rig.platform.renderClients.last().second!!
-    freshWatch.onRenderProcessUnresponsive(fresh, renderer)
+    freshWatch.onRenderProcessUnresponsive(fresh, null)
     rig.platform.advance(5_000)
     assertEquals(2, rig.events.resourceErrors().size)
+    rig.view.loadUrl(page)
+    assertNotSame(fresh, rig.webView)
   }
 
   @Test
@@ -267,30 +339,25 @@ class TalvenorWebViewTest {
     rig.platform.advance(5_000)
     verify(renderer).terminate()
     assertEquals(1, rig.events.resourceErrors().size)
-    // Without the renderer's handle nothing can be ended either.
-    val (other, _) = hungRig(terminate = true)
-    other.platform.renderClients.single().second!!.onRenderProcessUnresponsive(other.webView, null)
-    other.platform.advance(5_000)
-    assertEquals(1, other.events.resourceErrors().size)
   }
 
   @Test
   fun aHangOfAWebViewNoLongerShownIsIgnored() {
-    val (rig, renderer) = hungRig(terminate = null)
+    val (rig, _) = hungRig(terminate = false)
     val watch = rig.platform.renderClients.single().second!!
-    watch.onRenderProcessUnresponsive(FakePlatform.mockWebView(), renderer)
+    watch.onRenderProcessUnresponsive(FakePlatform.mockWebView(), null)
     rig.platform.advance(5_000)
     assertEquals(emptyList<Any>(), rig.events.resourceErrors())
   }
 
   @Test
   fun aPageThatStartsRearmsTheWatch() {
-    val (rig, renderer) = hungRig(terminate = null)
+    val (rig, _) = hungRig(terminate = false)
     val watch = rig.platform.renderClients.single().second!!
-    watch.onRenderProcessUnresponsive(rig.webView, renderer)
+    watch.onRenderProcessUnresponsive(rig.webView, null)
     rig.platform.advance(5_000)
     clientOf(rig.webView).onPageStarted(rig.webView, page, null)
-    watch.onRenderProcessUnresponsive(rig.webView, renderer)
+    watch.onRenderProcessUnresponsive(rig.webView, null)
     rig.platform.advance(5_000)
     assertEquals(2, rig.events.resourceErrors().size)
     // Page start means it answered: the next load stays.

@@ -23,6 +23,8 @@ object ConsentErrors {
 
   fun unreadableBroadcast(kind: String) = "The consent broadcast could not be read ($kind)."
 
+  fun unreadableResult(kind: String) = "The consent prompt's answer could not be read ($kind)."
+
   /** A missing or outdated Play services fails the task with an ApiException whose message names the cause. */
   fun cannotStart(message: String?, kind: String): String {
     val reason = message?.takeIf { it.isNotBlank() } ?: kind

@@ -128,18 +128,14 @@ class ConsentRequests<T : Any, P : Any> {
   }
 
   /**
-   * The result of the prompt opened with [promptCode]; null when it is not the current
-   * request's open prompt. [resultCode] is the activity's result, [message] the text it gave.
+   * The request whose open prompt an activity result with [promptCode] answers; null for a
+   * result of anything else (every activity result of the app comes here), whose extras are
+   * then never read.
    */
-  fun promptResult(promptCode: Int, resultCode: Int, message: String?): Pair<Request, ConsentResult>? {
+  fun answeredBy(promptCode: Int): Request? {
     val request = current ?: return null
     if (promptCode != request.promptCode || request.stage != Stage.PROMPT_OPEN) return null
-    val result = when {
-      resultCode != RESULT_OK -> ConsentResult.Canceled
-      message != null -> ConsentResult.Success(message)
-      else -> ConsentResult.Failure("The consent prompt returned no message text.")
-    }
-    return request to result
+    return request
   }
 
   /** How long until [request] is next due for [overdue] (never below zero), or null once its prompt is open. */
@@ -178,6 +174,16 @@ class ConsentRequests<T : Any, P : Any> {
 
     /** Activity.RESULT_OK: the user allowed the app to read the message. */
     const val RESULT_OK = -1
+
+    /**
+     * How a prompt's result ends its request. [message] reads the text it gave, only once the
+     * user allowed it: anything but [RESULT_OK] is a refusal, whatever the extras hold.
+     */
+    fun promptResult(resultCode: Int, message: () -> String?): ConsentResult {
+      if (resultCode != RESULT_OK) return ConsentResult.Canceled
+      val text = message() ?: return ConsentResult.Failure("The consent prompt returned no message text.")
+      return ConsentResult.Success(text)
+    }
 
     private val noSmsInTime = ConsentResult.Failure("No SMS arrived in time; ask for a new code and try again.")
     private val heldTooLong = ConsentResult.Failure("The consent prompt expired in the background; ask for a new code.")

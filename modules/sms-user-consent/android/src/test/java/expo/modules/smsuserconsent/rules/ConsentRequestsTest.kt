@@ -121,7 +121,7 @@ class ConsentRequestsTest {
         stopped = fresh().let { (b, r) -> b.requests.broadcast(r, ConsentStatus.Other("ERROR"), late) },
         holds = fresh().let { (b, r) -> b.requests.promptHeld(r, "second prompt", late) },
         opens = fresh().let { (b, _) -> b.requests.inForeground = true; b.requests.openHeldPrompt() != null },
-        result = fresh().let { (b, r) -> b.requests.promptResult(r.promptCode, RESULT_OK, "Code 123456")?.second },
+        result = fresh().let { (b, r) -> b.requests.answeredBy(r.promptCode)?.let { ConsentRequests.promptResult(RESULT_OK) { "Code 123456" } } },
         overdue = fresh().let { (b, r) -> if (b.requests.current === r) b.requests.overdue(r, late) else null }
       )
       assertEquals(stage, answers, seen)
@@ -167,23 +167,35 @@ class ConsentRequestsTest {
     book.openHeldPrompt()
     book.end(earlier)
     val newer = book.start("newer", minute)
-    assertNull("the earlier prompt answers while the newer listens", book.promptResult(earlier.promptCode, RESULT_OK, "Code 123456"))
+    assertNull("the earlier prompt answers while the newer listens", book.answeredBy(earlier.promptCode))
+    assertNull("the newer prompt is not open yet", book.answeredBy(newer.promptCode))
     book.promptHeld(newer, "newer prompt", minute)
     book.openHeldPrompt()
-    assertNull("the earlier prompt answers late", book.promptResult(earlier.promptCode, RESULT_OK, "Code 123456"))
-    assertNull("another activity's result", book.promptResult(7, RESULT_OK, "Code 123456"))
+    assertNull("the earlier prompt answers late", book.answeredBy(earlier.promptCode))
+    assertNull("another activity's result", book.answeredBy(7))
+    assertEquals(newer, book.answeredBy(newer.promptCode))
+  }
+
+  @Test
+  fun readsThePromptsMessageOnlyWhenTheUserAllowedIt() {
     val rows = listOf(
-      // result code, message, result
-      Triple(RESULT_OK, "Code 654321", ConsentResult.Success("Code 654321")),
-      Triple(RESULT_OK, "", ConsentResult.Success("")),
-      Triple(RESULT_OK, null, ConsentResult.Failure("The consent prompt returned no message text.")),
-      Triple(resultCanceled, "Code 654321", ConsentResult.Canceled),
-      Triple(resultCanceled, null, ConsentResult.Canceled),
+      // result code, message, result, message read
+      listOf(RESULT_OK, "Code 654321", ConsentResult.Success("Code 654321"), true),
+      listOf(RESULT_OK, "", ConsentResult.Success(""), true),
+      listOf(RESULT_OK, null, ConsentResult.Failure("The consent prompt returned no message text."), true),
+      listOf(resultCanceled, "Code 654321", ConsentResult.Canceled, false),
+      listOf(resultCanceled, null, ConsentResult.Canceled, false),
       // Activity.RESULT_FIRST_USER: anything but RESULT_OK is a refusal.
-      Triple(1, "Code 654321", ConsentResult.Canceled)
+      listOf(1, "Code 654321", ConsentResult.Canceled, false)
     )
-    for ((resultCode, message, result) in rows) {
-      assertEquals("result $resultCode message=$message", newer to result, book.promptResult(newer.promptCode, resultCode, message))
+    for ((resultCode, message, result, read) in rows) {
+      var reads = 0
+      val seen = ConsentRequests.promptResult(resultCode as Int) {
+        reads++
+        message as String?
+      }
+      assertEquals("result $resultCode message=$message", result, seen)
+      assertEquals("result $resultCode message=$message: read", if (read == true) 1 else 0, reads)
     }
   }
 

@@ -8,7 +8,7 @@ data class NavigationVerdict(val outcome: NavigationOutcome, val address: String
 /**
  * Where a navigation the page asked for goes: http(s) loads in the view, a handed-off scheme
  * goes to another app only from a tap in the main frame, anything else goes nowhere. The view
- * is asked about GET navigations only; a form posted elsewhere fails as a request instead.
+ * is asked about GET navigations only; a form posted elsewhere is answered with no content.
  */
 object NavigationRule {
   /**
@@ -28,6 +28,14 @@ object NavigationRule {
 
   /** Whether the address is one the view loads itself. */
   fun isWebAddress(address: String): Boolean = isWeb(schemeOf(address))
+
+  /**
+   * Whether a request the WebView is about to send is answered with an empty response instead.
+   * A main-frame navigation to a scheme WebView does not load (a form posted to sms: or tel:,
+   * which no one is asked about) would fail and leave WebView's own error page in place of the
+   * page; a response without content leaves the page as it is.
+   */
+  fun answersWithNoContent(address: String, isMainFrame: Boolean): Boolean = isMainFrame && !isWebAddress(address)
 
   fun decide(
     address: String,

@@ -23,4 +23,22 @@ class NavigationRuleTest {
       assertEquals("schemes $schemes", outcome, if (verdict.outcome == NavigationOutcome.HAND_OFF) "handOff" else "drop")
     }
   }
+
+  @Test
+  fun answersWithNoContentOnlyAMainFrameRequestTheWebViewDoesNotLoad() {
+    val rows = listOf(
+      // address, for the main frame, answered with no content
+      Triple("sms:+989121234567?body=1", true, true),
+      Triple("TEL:+982112345678", true, true),
+      Triple("intent://scan/#Intent;scheme=zxing;end", true, true),
+      Triple("no scheme at all", true, true),
+      Triple("https://app.talvenor.example/login", true, false),
+      Triple("HTTP://app.talvenor.example/", true, false),
+      Triple("sms:+989121234567", false, false),
+      Triple("https://cdn.example/a.js", false, false)
+    )
+    for ((address, isMainFrame, answered) in rows) {
+      assertEquals("$address main=$isMainFrame", answered, NavigationRule.answersWithNoContent(address, isMainFrame))
+    }
+  }
 }

@@ -7,35 +7,12 @@ import org.junit.Test
 
 /** The smaller decisions the glue hands over: one table each. */
 class RulesTest {
-  private val loads = MainFrameLoads()
-
-  @Test
-  fun classifiesAFailedRequest() {
-    // code (null: no error object), for the main frame, outcome
-    val rows = listOf(
-      Triple(-10, true, RequestFailure.REFUSED_NAVIGATION),
-      Triple(-10, false, RequestFailure.ERROR),
-      Triple(-2, true, RequestFailure.ERROR),
-      Triple(-1, true, RequestFailure.ERROR),
-      Triple(null, false, RequestFailure.ERROR)
-    )
-    for ((code, main, outcome) in rows) {
-      assertEquals("code $code main=$main", outcome, RequestErrorCodes.classify(code, main, "sms:+989121234567", loads))
-    }
-  }
-
   @Test
   fun countsOnlyTheUnknownErrorOrNoneAsGeneric() {
     assertTrue(RequestErrorCodes.isGeneric(-1))
     assertTrue(RequestErrorCodes.isGeneric(null))
     assertFalse(RequestErrorCodes.isGeneric(-10))
     assertFalse(RequestErrorCodes.isGeneric(0))
-    // The download's generic failure is skipped once; a specific one is not.
-    val download = "https://app.talvenor.example/receipt.pdf"
-    val afterDownload = MainFrameLoads().apply { downloadStarted(download) }
-    assertEquals(RequestFailure.ERROR, RequestErrorCodes.classify(-2, true, download, afterDownload))
-    assertEquals(RequestFailure.NOTHING, RequestErrorCodes.classify(null, true, download, afterDownload))
-    assertEquals(RequestFailure.ERROR, RequestErrorCodes.classify(-1, true, download, afterDownload))
   }
 
   @Test
