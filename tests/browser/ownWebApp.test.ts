@@ -130,6 +130,38 @@ describe('a web app of your own on this machine', () => {
     expect(await errorsOf(frame)).toEqual([]);
   });
 
+  it('stops listening when its page is left with a call waiting, as on a phone', async () => {
+    const app = await ownWebApp({
+      '/login': html(loginPage({ withScript: true })),
+      '/next': html('<p>next</p>'),
+    });
+    const { page, frame } = await showing(app);
+    await frame.getByRole('button', { name: 'Send code' }).click();
+    await consentPrompt(page).waitFor();
+    await frame.evaluate(() => (location.href = '/next'));
+    await consentPrompt(page).waitFor({ state: 'detached' });
+  });
+
+  it("changes nothing where the app's own channel is there, as on a phone, or in a page on its own", async () => {
+    // On a phone the app's channel object exists before any of the page's scripts run.
+    const phone = `<script>window.TalvenorOtpAssist = { postMessage: (text) => (window.sent = text) };</script>`;
+    const app = await ownWebApp({
+      '/login': html(loginPage({ withScript: true }).replace('<head>', `<head>${phone}`)),
+      '/alone': html(loginPage({ withScript: true })),
+    });
+    const { page, frame } = await showing(app);
+    await frame.getByRole('button', { name: 'Send code' }).click();
+    await settle(page);
+    // The page's own object took the start; the browser's own call answered, not the script's.
+    expect(await frame.evaluate(() => (window as any).sent)).toBeUndefined();
+    expect(await errorsOf(frame)).toEqual([expect.stringContaining('otp-credentials')]);
+    expect(await dialogs(page)).toBe(0);
+
+    const alone = await context.newPage();
+    await alone.goto(`${app.origin}/alone`);
+    expect(await alone.evaluate(() => 'TalvenorOtpAssist' in window)).toBe(false);
+  });
+
   it('without the page script, loads and shows its page, and no code arrives', async () => {
     const app = await ownWebApp({ '/login': html(loginPage({ withScript: false })) });
     const { page, frame } = await showing(app);
@@ -149,7 +181,7 @@ describe('hostile pages around the web app', () => {
     const elsewhere = await ownWebApp({ '/login': html(loginPage({ withScript: true })) });
     const app = await ownWebApp({ '/login': html(loginPage({ withScript: true })) });
     const { page, frame } = await showing(app);
-    await frame.getByRole('button', { name: 'Send code' }).click();
+    await frame.evaluate(() => (window as any).TalvenorOtpAssist.postMessage('start_otp_listener'));
     await consentPrompt(page).waitFor();
     // The frame goes to the other port, which includes the script too, while the prompt stands.
     await frame.evaluate((url) => (location.href = url), `${elsewhere.origin}/login`);
@@ -200,13 +232,14 @@ describe('hostile pages around the web app', () => {
     const ad = await webAppPage(page, evil.origin);
     await ad.getByText('ad').waitFor();
     await frame.frameLocator('#inner').getByText('inner').waitFor();
-    // The web app's own channel message, sent after the ad's, still reaches the preview.
-    await frame.evaluate(() => (window as any).TalvenorOtpAssist.postMessage('stop_otp_listener'));
     await settle(page);
     expect(await dialogs(page)).toBe(0);
     expect(await frame.evaluate(() => (window as any).codeEvents)).toEqual([]);
     expect(await codeOf(frame)).toBe('');
     expect(await ad.evaluate(() => (window as any).heard)).toEqual([]);
+    // The web app's own page is heard all the same.
+    await frame.evaluate(() => (window as any).TalvenorOtpAssist.postMessage('start_otp_listener'));
+    await consentPrompt(page).waitFor();
   });
 
   it('messages the preview did not get from its frame at the web app origin are not acted on', async () => {
@@ -250,6 +283,31 @@ describe('hostile pages around the web app', () => {
     await settle(page);
     expect(await page.evaluate(() => (window as any).heard)).toEqual([]);
     expect(await events()).toEqual([]);
+  });
+
+  it('takes from the preview itself nothing but the code, as a text, in its own event', async () => {
+    const app = await ownWebApp({ '/login': html(loginPage({ withScript: true })) });
+    const { page, frame } = await showing(app);
+    const events = await recordCodeEvents(frame);
+    await frame.evaluate(() => {
+      (window as any).clicks = 0;
+      addEventListener('click', () => (window as any).clicks++);
+    });
+    await page.evaluate(
+      ({ type, origin }) => {
+        const frame = document.querySelector('iframe')!.contentWindow!;
+        frame.postMessage({ type, event: 'click', detail: '012345' }, origin);
+        frame.postMessage(
+          { type, event: 'talvenor-clipboard', detail: { code: '012345' } },
+          origin,
+        );
+        frame.postMessage({ type, event: 'talvenor-clipboard', detail: '246810' }, origin);
+      },
+      { type: messages.pageEvent, origin: app.origin },
+    );
+    await settle(page);
+    expect(await frame.evaluate(() => (window as any).clicks)).toBe(0);
+    expect(await events()).toEqual(['246810']);
   });
 
   it("a window of the preview's own origin that is not the web app's parent cannot feed it codes", async () => {

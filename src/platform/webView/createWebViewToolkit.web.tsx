@@ -249,17 +249,26 @@ class IframeWebViewController implements WebViewController {
 
   private readonly handleMessage = (event: MessageEvent) => {
     const page = this.queue.attached?.contentWindow;
-    if (!page || event.source !== page) return;
+    if (!page) return;
     const data: unknown = event.data;
     if (typeof data !== 'object' || data === null) return;
     const message = data as Record<string, unknown>;
     if (message.type === framedPageMessages.channelMessage) {
+      // From the frame's page, or from a page of the origin that has gone by the time the
+      // message arrives (the browser names no window then), as a page does that says stop as
+      // it leaves; never from another window.
+      if (event.source !== page && event.source !== null) return;
       const channel =
         typeof message.channel === 'string' ? this.channels.get(message.channel) : undefined;
       if (!channel || event.origin !== channel.allowedOrigin) return;
       if (typeof message.text !== 'string') return;
-      channel.onMessage({ text: message.text, sourceOrigin: event.origin, isMainFrame: true });
+      channel.onMessage({
+        text: message.text,
+        sourceOrigin: event.origin,
+        ...(event.source === page ? { isMainFrame: true } : {}),
+      });
     } else if (message.type === framedPageMessages.addressTold) {
+      if (event.source !== page) return;
       const question = typeof message.id === 'number' ? this.questions.get(message.id) : undefined;
       if (!question || event.origin !== question.origin) return;
       const url = typeof message.url === 'string' ? message.url : null;
@@ -353,17 +362,18 @@ class IframeWebViewController implements WebViewController {
 
 /** What the preview's own server found at `url`; null where it has nothing to say of it. */
 async function serverVerdict(url: string): Promise<ServerVerdict | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), serverCheckMs);
   try {
-    const response = await fetch(loginPageCheckPath, {
-      cache: 'no-store',
-      signal: AbortSignal.timeout(serverCheckMs),
-    });
+    const response = await fetch(loginPageCheckPath, { cache: 'no-store', signal: abort.signal });
     if (!response.ok) return null;
     const verdict = readVerdict(await response.json());
     return verdict?.url === url ? verdict : null;
   } catch {
     // A build served on its own has no such server.
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
