@@ -40,15 +40,21 @@ function inputsHash(root) {
     add(`node_modules/${name}/package.json`);
   }
   for (const face of faces) add(sourceFile(face));
-  for (const dir of textSourceDirs) {
-    const files = readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => join(entry.parentPath, entry.name).slice(root.length + 1))
-      .filter(isTextSource)
-      .sort();
-    for (const file of files) add(file);
-  }
+  for (const file of textSourceFiles(root)) add(file);
   return hash.digest('hex');
+}
+
+/** The files whose texts the font must draw, relative to `root`: of the folders it has, sorted. */
+function textSourceFiles(root) {
+  return textSourceDirs
+    .filter((dir) => existsSync(join(root, dir)))
+    .flatMap((dir) =>
+      readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => join(entry.parentPath, entry.name).slice(root.length + 1))
+        .filter(isTextSource)
+        .sort(),
+    );
 }
 
 function upToDate(root) {
@@ -77,8 +83,7 @@ module.exports = {
   faces,
   outputDir,
   stampFile,
-  textSourceDirs,
-  isTextSource,
+  textSourceFiles,
   sourceFile,
   outputFile,
   inputsHash,

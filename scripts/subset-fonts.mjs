@@ -6,8 +6,8 @@
 //
 //   node scripts/subset-fonts.mjs            build when the inputs changed
 //   node scripts/subset-fonts.mjs --force    build anyway
-import { mkdirSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
 import ts from 'typescript';
@@ -15,11 +15,10 @@ import ts from 'typescript';
 import {
   faces,
   inputsHash,
-  isTextSource,
   outputDir,
   sourceFile,
   stampFile,
-  textSourceDirs,
+  textSourceFiles,
   upToDate,
 } from '../config/appFonts.js';
 
@@ -34,20 +33,13 @@ const blocks = [
 /** Persian typography: no-break space, guillemets, the joiner controls and direction marks. */
 const typographic = [0xa0, 0xab, 0xbb, 0x200c, 0x200d, 0x200e, 0x200f];
 
-function sourceFiles(directory) {
-  return readdirSync(directory, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name))
-    .filter((file) => isTextSource(relative(root, file)));
-}
-
 /** Every character of the string literals, template texts and JSX texts in the app's sources. */
 function literalCharacters() {
   const found = new Set();
   const take = (text) => {
     for (const character of text) found.add(character.codePointAt(0));
   };
-  for (const file of textSourceDirs.flatMap((dir) => sourceFiles(join(root, dir)))) {
+  for (const file of textSourceFiles(root).map((file) => join(root, file))) {
     const kind = file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), 99, false, kind);
     const visit = (node) => {

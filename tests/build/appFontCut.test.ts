@@ -75,6 +75,12 @@ describe('the app font is cut again when, and only when, its inputs change', () 
     ],
     ['a file added to src/', again, () => write('src/ui/label.ts', "export const label = 'ç';\n")],
     ['a file of src/ removed', again, () => rmSync(join(tree, 'src/ui/label.ts'))],
+    // The web preview's stand-in consent prompt draws in the app font too.
+    [
+      "a text of the stand-in consent prompt's folder added",
+      again,
+      () => write('modules/sms-user-consent/src/prompt.web.ts', "export const allow = 'ü';\n"),
+    ],
     ['the generator changed', again, () => append('scripts/subset-fonts.mjs', '// changed\n')],
     ['config/appFonts.js changed', again, () => append('config/appFonts.js', '// changed\n')],
     [
