@@ -30,6 +30,18 @@ function fields(state: LoginWebViewScreenState) {
 
 const webViewShown = { hasError: false, errorMessage: '', errorKind: null, progress: 0 };
 
+/** A screen whose set-up is done, with the handler's install and the load both asked for. */
+async function atHandlerAndLoad() {
+  const fakes = installFakePlatform();
+  const state = new LoginWebViewScreenState().start();
+  const web = fakes.webView.controllers[0]!;
+  for (let round = 0; round < 2; round++) {
+    web.answerAll();
+    await flushMicrotasks();
+  }
+  return { fakes, state, web };
+}
+
 describe('screen start', () => {
   it('sets the web view up in order, registers the channel, then installs the handler and loads without waiting for it', async () => {
     const fakes = installFakePlatform();
@@ -75,13 +87,7 @@ describe('screen start', () => {
   });
 
   it('installs the handler once when the retry comes while its install is still pending', async () => {
-    const fakes = installFakePlatform();
-    const state = new LoginWebViewScreenState().start();
-    const web = fakes.webView.controllers[0]!;
-    for (let round = 0; round < 2; round++) {
-      web.answerAll();
-      await flushMicrotasks();
-    }
+    const { state, web } = await atHandlerAndLoad();
     web.resourceError('net::ERR_INTERNET_DISCONNECTED');
     expect(state.hasError).toBe(true);
     state.retry();
@@ -356,13 +362,7 @@ describe('a permission handler that could not be installed', () => {
 
   /** A screen whose first install was refused, its login page's load accepted. */
   async function installRefused() {
-    const fakes = installFakePlatform();
-    const state = new LoginWebViewScreenState().start();
-    const web = fakes.webView.controllers[0]!;
-    for (let round = 0; round < 2; round++) {
-      web.answerAll();
-      await flushMicrotasks();
-    }
+    const { fakes, state, web } = await atHandlerAndLoad();
     web.fail('setPermissionRequestHandler', new Error('refused'));
     web.answer('load');
     await flushMicrotasks();
@@ -443,13 +443,7 @@ describe('a screen removed while it waits', () => {
     [
       "the permission handler's installation and the load",
       async () => {
-        const fakes = installFakePlatform();
-        const state = new LoginWebViewScreenState().start();
-        const web = fakes.webView.controllers[0]!;
-        for (let round = 0; round < 2; round++) {
-          web.answerAll();
-          await flushMicrotasks();
-        }
+        const { fakes, state, web } = await atHandlerAndLoad();
         expect(web.pending().map((r) => r.operation)).toEqual([
           'setPermissionRequestHandler',
           'load',
