@@ -54,6 +54,19 @@ describe('login screen in the web preview', () => {
       /^The page could not be reached \(.+\)\.$/,
     );
     expect(await page.getByTestId('login-error-sentence').count()).toBe(0);
+    // In the message's own style: Body Medium, muted, 1.8 times its size apart.
+    expect(
+      await page.getByTestId('login-error-message').evaluate((message) => {
+        const { fontSize, lineHeight, color, fontFamily, textAlign } = getComputedStyle(message);
+        return { fontSize, lineHeight, color, fontFamily, textAlign };
+      }),
+    ).toEqual({
+      fontSize: '14px',
+      lineHeight: `${14 * 1.8}px`,
+      color: 'rgb(100, 116, 139)',
+      fontFamily: 'Vazirmatn',
+      textAlign: 'center',
+    });
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });
     expect(await retry.textContent()).toBe('تلاش مجدد');
 
