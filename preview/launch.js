@@ -7,7 +7,7 @@ const {
   webAppHostEnvVar,
 } = require('../config/webAppHostSetting');
 const { serveDemoWebApp } = require('./demoServer');
-const { loopbackOrigin } = require('./loopbackOrigin');
+const { loopbackOrigin } = require('../src/web_login/loopbackOrigin.web');
 const { pageScriptPath } = require('./pageScript');
 
 /**

@@ -9,7 +9,7 @@
 const { parseWebAppHost, previewWebAppEnvVar } = require('../config/webAppHostSetting');
 const { loginPageCheckPath } = require('../src/platform/webView/framedPage.web');
 const { checkLoginPage } = require('./loginPageCheck');
-const { loopbackOrigin } = require('./loopbackOrigin');
+const { loopbackOrigin } = require('../src/web_login/loopbackOrigin.web');
 const { pageScript, pageScriptPath } = require('./pageScript');
 
 const settingPath = '/talvenor-preview/setting.js';

@@ -30,7 +30,7 @@ const webPreviewMarkers = [
   },
   {
     piece: 'the rule for a web app on this machine',
-    file: 'src/web_login/loopbackOrigin.web.ts',
+    file: 'src/web_login/loopbackOrigin.web.js',
     text: '://(localhost|127',
   },
   {

@@ -1,5 +1,6 @@
 import { loopbackOriginCases } from '../../tests/support/preview/loopbackOriginCases';
-import { isUrlOfOrigin, loopbackOrigin } from './loopbackOrigin.web';
+import { loopbackOrigin } from './loopbackOrigin.web';
+import { isUrlOfOrigin } from './webAppHost.web';
 
 type Adapter = typeof import('./webAppHost.web');
 const preview = globalThis as { talvenorPreview?: unknown };

@@ -1,7 +1,7 @@
 import { consoleDebugLog } from '../platform/debugLog/consoleDebugLog';
 import { readBuildSetting } from '../platform/buildSettings';
-import { isUrlOfOrigin, loopbackOrigin } from './loopbackOrigin.web';
-import { isHttpsOriginUrl, isHttpsUrlOnHost } from './webAppUrls';
+import { defaultPorts, loopbackOrigin } from './loopbackOrigin.web';
+import { addressOf, isHttpsOriginUrl, isHttpsUrlOnHost } from './webAppUrls';
 
 export { withoutQueryAndFragment } from './webAppUrls';
 
@@ -25,6 +25,14 @@ function previewWebAppOrigin(): string | null {
 }
 
 const previewOrigin = previewWebAppOrigin();
+
+/** Whether `url` is of exactly `origin` (a loopback origin as above): scheme, host and port. */
+export function isUrlOfOrigin(url: string | null | undefined, origin: string): boolean {
+  const address = addressOf(url);
+  if (!address) return false;
+  const port = address.port === defaultPorts[address.scheme] ? '' : address.port;
+  return `${address.scheme}://${address.host}${port === '' ? '' : `:${port}`}` === origin;
+}
 
 /** The host name the build carries (no scheme, port or path). */
 export const webAppHost: string = readBuildSetting('webAppHost');

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { framingRefusal } from '../../preview/framing';
 import { chosenWebApp, startPreviewWebApp } from '../../preview/launch';
 import { checkLoginPage } from '../../preview/loginPageCheck';
-import { loopbackOrigin } from '../../preview/loopbackOrigin';
+import { loopbackOrigin } from '../../src/web_login/loopbackOrigin.web';
 import { previewMiddleware, previewWebApp } from '../../preview/previewServer';
 import { makeCertificate } from '../support/chromium/certificates';
 import { loopbackOriginCases } from '../support/preview/loopbackOriginCases';
@@ -14,7 +14,7 @@ jest.setTimeout(30_000);
 
 const previewOrigin = 'http://localhost:8081';
 
-describe("the launcher's copy of the rule for a web app on this machine", () => {
+describe("the launcher's rule for a web app on this machine", () => {
   it.each(loopbackOriginCases)('%j stands for %j, as in the web build', (name, origin) => {
     expect(loopbackOrigin(name)).toBe(origin);
   });

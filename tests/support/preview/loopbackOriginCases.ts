@@ -1,6 +1,6 @@
 /**
- * Names of a web app for the web preview, and the origin each stands for (null: refused). The
- * web bundle's rule and the launcher's copy of it answer every row alike.
+ * Names of a web app for the web preview, and the origin each stands for (null: refused), as
+ * the rule the web bundle and the launcher share answers them.
  */
 export const loopbackOriginCases: readonly (readonly [string, string | null])[] = [
   ['http://localhost:3000', 'http://localhost:3000'],
